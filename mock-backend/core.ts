@@ -1,0 +1,174 @@
+// The stand-in's routing kit: each service role lives under its own path prefix
+// on one origin; handlers are registered per role, method and path, or per
+// `action` query parameter on a handler path.
+import type { IncomingHttpHeaders } from 'node:http';
+
+export type Role =
+  | 'main'
+  | 'main2'
+  | 'tool'
+  | 'im'
+  | 'imhttp'
+  | 'imset'
+  | 'ossConfig'
+  | 'ossUpload'
+  | 'push'
+  | 'web';
+
+/** Path prefix of each role on the stand-in's origin ("web" is the second origin). */
+export const ROLE_PREFIX: Record<Role, string> = {
+  main: '/main',
+  main2: '/main2',
+  tool: '/tool',
+  im: '/im',
+  imhttp: '/imhttp',
+  imset: '/imset',
+  ossConfig: '/oss-config',
+  ossUpload: '/oss-upload',
+  push: '/push',
+  web: '',
+};
+
+export interface FormFile {
+  field: string;
+  filename: string;
+  mimeType: string;
+  data: Buffer;
+}
+
+export interface MockRequest {
+  role: Role;
+  method: string;
+  /** The path inside the role, e.g. "/api/StoresManageAPI.ashx". */
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** Multipart or urlencoded form fields, in the order received. */
+  fields: Array<[string, string]>;
+  files: FormFile[];
+  /** The body decoded as JSON, when it is JSON. */
+  json: unknown;
+  /** The stand-in's own base address (scheme, host and port). */
+  origin: string;
+  /** The web pages' origin. */
+  webOrigin: string;
+}
+
+export interface MockResponse {
+  status?: number;
+  headers?: Record<string, string>;
+  /** An object or list is sent as JSON; a text or bytes as they are. */
+  body?: unknown;
+  /** A server-sent-events stream: the handler keeps the response itself. */
+  stream?: (res: import('node:http').ServerResponse, req: import('node:http').IncomingMessage) => void;
+}
+
+export type Handler = (req: MockRequest) => MockResponse | unknown | Promise<MockResponse | unknown>;
+
+interface RouteDef {
+  role: Role;
+  method: string;
+  path: string;
+  action?: string;
+  handler: Handler;
+}
+
+const routes: RouteDef[] = [];
+
+function norm(path: string): string {
+  return path.replace(/\/+$/, '') || '/';
+}
+
+/** Register a handler for a method ('*' for any) and a path of a role. */
+export function on(role: Role, method: string, path: string, handler: Handler): void {
+  routes.push({ role, method: method.toUpperCase(), path: norm(path), handler });
+}
+
+/**
+ * Register a handler for one `action` of a handler path (any method). The same
+ * action name may be registered on several paths and roles.
+ */
+export function action(role: Role, path: string, actionName: string, handler: Handler): void {
+  routes.push({ role, method: '*', path: norm(path), action: actionName, handler });
+}
+
+export function findRoute(role: Role, method: string, path: string, actionName: string | undefined): RouteDef | undefined {
+  const p = norm(path);
+  const m = method.toUpperCase();
+  const candidates = routes.filter((r) => r.role === role && r.path === p && (r.method === '*' || r.method === m));
+  return candidates.find((r) => r.action !== undefined && r.action === actionName) ?? candidates.find((r) => r.action === undefined);
+}
+
+const TAG = Symbol('mock-response');
+
+/** Answer with a status, a body and headers (a handler may also return a plain body: 200 JSON). */
+export function reply(status: number, body: unknown, headers?: Record<string, string>): MockResponse {
+  return { status, body, headers, [TAG]: true } as MockResponse;
+}
+
+/** Answer with a stream the handler writes itself (server-sent events). */
+export function streamReply(stream: NonNullable<MockResponse['stream']>): MockResponse {
+  return { stream, [TAG]: true } as MockResponse;
+}
+
+export function isMockResponse(v: unknown): v is MockResponse {
+  return typeof v === 'object' && v !== null && (v as Record<symbol, unknown>)[TAG] === true;
+}
+
+// ---- state kept across requests, reset by /__admin/reset ----
+
+type Resetter = () => void;
+const resetters: Resetter[] = [];
+const scenarios = new Map<string, () => void>();
+
+/** Run `fn` now and at every reset: it (re)seeds a module's state. */
+export function onReset(fn: Resetter): void {
+  resetters.push(fn);
+  fn();
+}
+
+export function resetAll(): void {
+  for (const fn of resetters) fn();
+}
+
+/** A named scenario, loaded with /__admin/scenario?name=… after a reset. */
+export function scenario(name: string, fn: () => void): void {
+  scenarios.set(name, fn);
+}
+
+export function loadScenario(name: string): boolean {
+  const fn = scenarios.get(name);
+  if (!fn) return false;
+  resetAll();
+  fn();
+  return true;
+}
+
+export function scenarioNames(): string[] {
+  return [...scenarios.keys()];
+}
+
+// ---- envelopes ----
+
+/** The store handler's envelope. */
+export function storeOk(data: unknown, msg = '成功'): unknown {
+  return { errorCode: '0', errorMsg: msg, data };
+}
+export function storeErr(msg: string, code = '1'): unknown {
+  return { errorCode: code, errorMsg: msg, data: null };
+}
+/** Other main-API handlers. */
+export function mainOk(data: unknown, msg = '成功'): unknown {
+  return { ErrorCode: '0', ErrorMsg: msg, Data: data };
+}
+export function mainErr(msg: string, code = '1'): unknown {
+  return { ErrorCode: code, ErrorMsg: msg, Data: null };
+}
+/** Tool API. */
+export function toolOk(extra: Record<string, unknown> = {}, message = '成功'): unknown {
+  return { code: '0', message, ...extra };
+}
+export function toolErr(message: string, code = '1'): unknown {
+  return { code, message };
+}

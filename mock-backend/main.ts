@@ -1,0 +1,11 @@
+// `npm run mock`: the stand-in back end on its fixed ports, serving the app's build.
+import path from 'node:path';
+import { startStandIn } from './server';
+
+const port = Number(process.env.MOCK_PORT ?? 7300);
+const webPort = Number(process.env.MOCK_WEB_PORT ?? 7301);
+const distDir = path.resolve(import.meta.dirname, '..', 'dist');
+
+const s = await startStandIn({ port, webPort, distDir });
+console.log(`stand-in back end: ${s.origin} (web pages ${s.webOrigin})`);
+console.log(`open the app: ${s.origin}/`);

@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+p.on('console', (m) => console.log('console:', m.text().slice(0, 200)));
+p.on('pageerror', (e) => console.log('pageerror:', e.message));
+await p.goto(process.argv[2] ?? 'http://127.0.0.1:7300/');
+await p.waitForTimeout(1500);
+await p.screenshot({ path: '/tmp/shot.png' });
+console.log(await p.evaluate(() => location.href + ' ' + document.body.innerText.slice(0, 200)));
+await b.close();

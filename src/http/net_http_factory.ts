@@ -1,0 +1,271 @@
+// The app's one HTTP client for the back-end services. It never throws: every
+// failed request becomes the failure answer, and callers test the envelope.
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { config } from '../config';
+import { Log, redactParams, redactUrl } from '../util/log';
+import { showToast } from '../util/toast';
+import { TextUtilCore } from '../util/text_core';
+import { textForm } from '../util/text_form';
+import { isMap, type JsonMap } from '../bean/json_kit';
+import { FileStore, joinPath } from '../platform/file_store';
+import type { CancelToken } from './cancel_token';
+
+export type Params = Record<string, unknown>;
+
+/** What a request gives back: the status (null for the failure answer), the decoded body and its text. */
+export interface HttpAnswer {
+  status: number | null;
+  /** A JSON body decoded (object or list), any other body as text. */
+  data: unknown;
+  /** The answer's text form: a decoded body as its JSON text, any other as its text. */
+  text: string;
+  url: string;
+}
+
+export const FAILURE_BODY = '{"ErrorCode":"10001","ErrorMsg":"请求地址无响应，请稍后重试"}';
+const ERROR_PREFIX = '** 请求错误: ';
+
+/** A file to send: a stored path, or a browser file. */
+export type LocalFile = string | File | Blob;
+
+const timeouts = { connectMs: 30_000, receiveMs: 15_000 };
+
+/** For tests: shorten the time-outs. */
+export function setTimeoutsForTest(connectMs: number, receiveMs: number): void {
+  timeouts.connectMs = connectMs;
+  timeouts.receiveMs = receiveMs;
+}
+
+function headers(contentType: string): Record<string, string> {
+  const c = config();
+  return { requestSource: c.requestSource, bundleId: c.bundleId, 'Content-Type': contentType };
+}
+
+function decodeBody(raw: unknown): { data: unknown; text: string } {
+  if (typeof raw !== 'string') return { data: raw, text: textForm(raw) };
+  const trimmed = raw.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      const v: unknown = JSON.parse(trimmed);
+      return { data: v, text: raw };
+    } catch {
+      /* not JSON: stays text */
+    }
+  }
+  return { data: raw, text: raw };
+}
+
+function failure(url: string): HttpAnswer {
+  return { status: null, data: FAILURE_BODY, text: FAILURE_BODY, url };
+}
+
+async function toBlob(file: LocalFile): Promise<{ blob: Blob; name: string }> {
+  if (typeof file === 'string') {
+    const f = await FileStore.file(file);
+    if (!f) throw new Error('文件不存在: ' + file);
+    return { blob: f, name: f.name };
+  }
+  const name = file instanceof File ? file.name : 'file';
+  return { blob: file, name };
+}
+
+export class NetHttpFactory {
+  private static instance: NetHttpFactory | null = null;
+  private readonly client: AxiosInstance;
+
+  static get factory(): NetHttpFactory {
+    if (!NetHttpFactory.instance) NetHttpFactory.instance = new NetHttpFactory();
+    return NetHttpFactory.instance;
+  }
+
+  private constructor() {
+    this.client = axios.create({
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s) => s >= 200 && s < 300,
+    });
+  }
+
+  private async send(cfg: AxiosRequestConfig, signal?: AbortSignal): Promise<HttpAnswer> {
+    const url = cfg.url ?? '';
+    const body = cfg.data === undefined ? '' : cfg.data instanceof FormData ? '[form]' : textForm(cfg.data);
+    Log.d(
+      '** request: ' + redactUrl(url) + '\r\n** json: ' + body + '\r\n** queryParameters: ' + JSON.stringify(redactParams(cfg.params as Params)),
+    );
+    // Browsers cannot tell a connect time-out from a receive time-out: the whole
+    // request gets the connect limit, and a stalled download the receive limit.
+    const controller = new AbortController();
+    const onAbort = () => controller.abort();
+    if (signal) {
+      if (signal.aborted) controller.abort();
+      else signal.addEventListener('abort', onAbort, { once: true });
+    }
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const overall = setTimeout(() => controller.abort(), timeouts.connectMs);
+    try {
+      const res = await this.client.request<string>({
+        ...cfg,
+        signal: controller.signal,
+        onDownloadProgress: () => {
+          if (idle) clearTimeout(idle);
+          idle = setTimeout(() => controller.abort(), timeouts.receiveMs);
+        },
+      });
+      const { data, text } = decodeBody(res.data);
+      return { status: res.status, data, text, url };
+    } catch (e) {
+      Log.e(ERROR_PREFIX, e instanceof Error ? e.message : 'unknown error');
+      return failure(url);
+    } finally {
+      clearTimeout(overall);
+      if (idle) clearTimeout(idle);
+      signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  /** GET base address + path with the params in the query string. */
+  get(path: string, params: Params = {}, opts: { host?: string; cancelToken?: CancelToken } = {}): Promise<HttpAnswer> {
+    const base = opts.host ?? config().mainApi;
+    return this.send({ method: 'GET', url: base + path, params, headers: headers('application/json') }, opts.cancelToken?.signal);
+  }
+
+  /** POST: the params still travel in the query string; a body only when `data` is given. */
+  post(path: string, params: Params = {}, opts: { data?: unknown; host?: string } = {}): Promise<HttpAnswer> {
+    const base = opts.host ?? config().mainApi;
+    return this.send({
+      method: 'POST',
+      url: base + path,
+      params,
+      data: opts.data,
+      headers: headers('multipart/form-data'),
+    });
+  }
+
+  /** Multipart upload: files as imgage0, imgage1, …, then the non-null params as text fields. */
+  async uploadFile(files: LocalFile[], params: Params, url: string): Promise<HttpAnswer> {
+    const form = new FormData();
+    try {
+      for (let i = 0; i < files.length; i++) {
+        const { blob, name } = await toBlob(files[i] as LocalFile);
+        form.append('imgage' + i, blob, name);
+      }
+    } catch (e) {
+      Log.e(ERROR_PREFIX, e instanceof Error ? e.message : 'file error');
+      return failure(url);
+    }
+    for (const [k, v] of Object.entries(params)) {
+      if (v === null || v === undefined) continue;
+      form.append(k, textForm(v));
+    }
+    const h = headers('multipart/form-data');
+    // the browser writes the multipart boundary itself
+    delete h['Content-Type'];
+    return this.send({
+      method: 'POST',
+      url,
+      data: form,
+      headers: h,
+      onUploadProgress: (e) => Log.d('文件总长度：' + (e.total ?? 0) + '， 已上传' + e.loaded),
+    });
+  }
+
+  /**
+   * Download url to dir/name with a fresh client. Resolves to the file's path, or
+   * null when the download failed (the file's old content is kept).
+   */
+  async downloadFile(url: string, dir: string, name: string): Promise<string | null> {
+    const path = joinPath(dir, name);
+    try {
+      const res = await axios.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        maxRedirects: 0,
+        onDownloadProgress: (e) => Log.d('下载进度：' + e.loaded + ' -- ' + (e.total ?? -1)),
+      });
+      const type = String(res.headers['content-type'] ?? '');
+      await FileStore.write(path, res.data, type || undefined);
+      return path;
+    } catch (e) {
+      Log.e(ERROR_PREFIX, e instanceof Error ? e.message : 'download error');
+      return null;
+    }
+  }
+
+  /**
+   * Repeat a GET of the store handler every 3 s until its errorCode reads "0" or
+   * the count runs out; onDone gets the last answer. Cancelling ends it silently.
+   */
+  polling(
+    params: Params,
+    onDone: (answer: HttpAnswer) => void,
+    cancelToken: CancelToken,
+    opts: { pollingCounts?: number; intervalMs?: number } = {},
+  ): void {
+    let count = opts.pollingCounts ?? 99999;
+    const interval = opts.intervalMs ?? 3000;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onCancel = () => {
+      if (timer) clearTimeout(timer);
+    };
+    cancelToken.signal.addEventListener('abort', onCancel, { once: true });
+    const round = async () => {
+      count -= 1;
+      const answer = await this.get('/api/StoresManageAPI.ashx', params, { cancelToken });
+      if (cancelToken.isCancelled) return;
+      const checked = NetHttpFactory.disposResponse('errorCode', 'errorCode', answer);
+      if (textForm(checked['errorCode']) === '0' || count < 0) {
+        cancelToken.signal.removeEventListener('abort', onCancel);
+        onDone(answer);
+        return;
+      }
+      timer = setTimeout(() => void round(), interval);
+    };
+    if (!cancelToken.isCancelled) void round();
+  }
+
+  /**
+   * The common answer check: {dataKey: value} when the value is not empty and the
+   * code (when a code key is given) reads "0"; otherwise toasts the message and
+   * gives {msgKey: message}. An empty or undecodable body toasts "请求接口异常！"
+   * and gives an empty map.
+   */
+  static disposResponse(dataKey: string, msgKey: string, answer: HttpAnswer | string | null | undefined, opts: { code?: string } = {}): JsonMap {
+    const text = answer === null || answer === undefined ? '' : typeof answer === 'string' ? answer : answer.text;
+    if (TextUtilCore.isNull(text)) {
+      showToast('请求接口异常！');
+      return {};
+    }
+    Log.d(text);
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    if (!isMap(json)) {
+      showToast('请求接口异常！');
+      return {};
+    }
+    const value = json[dataKey];
+    const codeKey = opts.code;
+    const codeOk = codeKey === undefined || codeKey.trim() === '' || textForm(json[codeKey]) === '0';
+    if (!TextUtilCore.isNull(value) && codeOk) return { [dataKey]: value };
+    const m = json[msgKey];
+    const message = m === undefined ? '查无' + dataKey + '字段' : textForm(m);
+    showToast(message);
+    return { [msgKey]: message };
+  }
+}
+
+/** The decoded JSON object of an answer, or null. */
+export function answerJson(answer: HttpAnswer): JsonMap | null {
+  if (isMap(answer.data)) return answer.data;
+  if (typeof answer.data === 'string') {
+    try {
+      const v: unknown = JSON.parse(answer.data);
+      return isMap(v) ? v : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { parse as parseLossless, isLosslessNumber } from 'lossless-json';
+import { NetHttpFactory } from './http/net_http_factory';
+import { config } from './config';
+import { Navigator, NavigatorView, installBackKey, initialRouteFromHash } from './platform/navigator';
+import { RouterTable } from './page/router_table';
+import { useExitState, exitApp } from './platform/app_exit';
+import { createEventBus } from './util/event_bus';
+import { PushUtil } from './util/push_util';
+import { isMap } from './bean/json_kit';
+import { isNative } from './platform/native';
+
+export const UPDATE_FILE_PATH = '/APP/morvane/update.txt';
+export const LOGO = './assets/image/blue_logo.png';
+
+/** Whether `filterDate` ("M.D", two whole numbers) names the given day. */
+export function isFilterDay(filterDate: unknown, today: Date): boolean {
+  if (filterDate === undefined || filterDate === null) return false;
+  const text = isLosslessNumber(filterDate) ? filterDate.toString() : typeof filterDate === 'string' ? filterDate : String(filterDate);
+  const parts = text.split('.');
+  if (parts.length !== 2) return false;
+  const num = (s: string) => (/^\s*[+-]?\d+\s*$/.test(s) ? parseInt(s, 10) : 0);
+  return num(parts[0] as string) === today.getMonth() + 1 && num(parts[1] as string) === today.getDate();
+}
+
+/** The update file's text decoded keeping numbers as written (10.10 stays "10.10"). */
+export function readFilterDate(text: string): unknown {
+  try {
+    const v = parseLossless(text);
+    return isMap(v) ? v['filterDate'] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const MyApp = {
+  /** True when the update file's `filterDate` names today (local time). */
+  async getFilterDate(): Promise<boolean> {
+    const answer = await NetHttpFactory.factory.get('', {}, { host: config().ossConfig + UPDATE_FILE_PATH });
+    if (answer.status === null) return false;
+    return isFilterDay(readFilterDate(answer.text), new Date());
+  },
+};
+
+let started = false;
+
+/** Start-up set-up: once per app start, never once per render. */
+export function startUp(): void {
+  if (started) return;
+  started = true;
+  createEventBus();
+  void PushUtil.init().catch((e: unknown) => console.warn('push set-up failed:', e instanceof Error ? e.message : e));
+}
+
+function setStatusBar(): void {
+  if (!isNative()) return;
+  void import('@capacitor/status-bar')
+    .then(async ({ StatusBar }) => {
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setBackgroundColor({ color: '#00000000' });
+    })
+    .catch(() => undefined);
+}
+
+function ExitedScreen() {
+  return (
+    <div className="app-exited" data-testid="app-exited">
+      <img src={LOGO} alt="" />
+      <div>应用已退出</div>
+    </div>
+  );
+}
+
+let navigatorStarted = false;
+
+function startNavigator(): void {
+  if (navigatorStarted) return;
+  navigatorStarted = true;
+  Navigator.setRouteGenerator((name) => RouterTable.onGenerateRoute(name));
+  Navigator.setExitHandler(() => void exitApp());
+  installBackKey();
+  const first = initialRouteFromHash() ?? 'activeModel';
+  void Navigator.pushNamed(first);
+}
+
+export function AppRoot() {
+  const [grey, setGrey] = useState<boolean | null>(null);
+  const exited = useExitState((s) => s.exited);
+
+  useEffect(() => {
+    setStatusBar();
+    const t = setTimeout(startUp, 0);
+    let alive = true;
+    void MyApp.getFilterDate()
+      .catch(() => false)
+      .then((g) => {
+        if (alive) setGrey(g);
+      });
+    return () => {
+      alive = false;
+      clearTimeout(t);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (grey !== null) startNavigator();
+  }, [grey]);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      {grey === null ? (
+        <div className="app-waiting" data-testid="app-waiting">
+          <img src={LOGO} alt="MorvaneAPP" />
+        </div>
+      ) : (
+        <NavigatorView />
+      )}
+      {exited && <ExitedScreen />}
+      {grey === true && <div className="app-grey-filter" data-testid="grey-filter" />}
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,184 @@
+import { Component, createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Navigator, type LifecycleEvent, type RouteEntry } from './navigator';
+import './navigator.css';
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route of the page that renders this hook. */
+export function useRoute(): { id: number; name: string | null; args: unknown } {
+  const r = useContext(RouteContext);
+  return r ? { id: r.id, name: r.name, args: r.args } : { id: 0, name: null, args: undefined };
+}
+
+/** The route arguments of this page. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useRoute().args as T | undefined;
+}
+
+export interface LifecycleHandlers {
+  onPush?: () => void;
+  onShow?: () => void;
+  onHide?: () => void;
+  onPop?: () => void;
+}
+
+/** Page lifecycle: pushed, shown, hidden, popped. */
+export function usePageLifecycle(handlers: LifecycleHandlers): void {
+  const entry = useContext(RouteContext);
+  const ref = useRef(handlers);
+  ref.current = handlers;
+  useEffect(() => {
+    if (!entry) return;
+    const l = (ev: LifecycleEvent) => {
+      const h = ref.current;
+      if (ev === 'push') h.onPush?.();
+      else if (ev === 'show') h.onShow?.();
+      else if (ev === 'hide') h.onHide?.();
+      else h.onPop?.();
+    };
+    entry.listeners.add(l);
+    // a page that mounts after its push was announced is already visible
+    if (entry.visible) queueMicrotask(() => ref.current.onShow?.());
+    return () => {
+      entry.listeners.delete(l);
+    };
+  }, [entry]);
+}
+
+/** A page's own back handling: return true when the back key was handled here (the page stays). */
+export function useBackHandler(handler: () => boolean | Promise<boolean>): void {
+  const entry = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    const h = () => ref.current();
+    entry.backHandlers.add(h);
+    return () => {
+      entry.backHandlers.delete(h);
+    };
+  }, [entry]);
+}
+
+/** Close this page with a result (works even when a later page was pushed meanwhile). */
+export function usePopSelf(): (result?: unknown) => void {
+  const entry = useContext(RouteContext);
+  return (result?: unknown) => {
+    if (entry) Navigator.popRoute(entry.id, result);
+  };
+}
+
+interface BoundaryState {
+  error: Error | null;
+}
+
+/** A page that throws shows its own error state, never a white screen. */
+class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: Error): BoundaryState {
+    return { error };
+  }
+
+  componentDidCatch(error: Error): void {
+    console.error('page error:', error.message);
+  }
+
+  render(): ReactNode {
+    if (this.state.error) {
+      return (
+        <div className="nav-page-error" onClick={() => this.setState({ error: null })}>
+          <div>页面出错了</div>
+          <div className="nav-page-error-hint">轻触屏幕重试，或返回上一页</div>
+          <button
+            className="nav-page-error-back"
+            onClick={(e) => {
+              e.stopPropagation();
+              void Navigator.handleBack();
+            }}
+          >
+            返回
+          </button>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function PageFallback() {
+  return <div className="nav-page-loading" />;
+}
+
+const EDGE_PX = 24;
+
+function PageLayer({ entry, isTop, index, shown }: { entry: RouteEntry; isTop: boolean; index: number; shown: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x0: number; dx: number; id: number } | null>(null);
+  const cls = ['nav-page'];
+  if (entry.phase === 'entering') cls.push('nav-enter');
+  if (entry.phase === 'leaving') cls.push('nav-leave');
+  const hidden = !shown;
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (!isTop || !Navigator.canPop() || Navigator.hasBackLayer) return;
+    if (e.clientX > EDGE_PX) return;
+    drag.current = { x0: e.clientX, dx: 0, id: e.pointerId };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !ref.current) return;
+    d.dx = Math.max(0, e.clientX - d.x0);
+    ref.current.style.transform = `translateX(${d.dx}px)`;
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || !ref.current) return;
+    ref.current.style.transform = '';
+    if (d.dx > window.innerWidth / 3) void Navigator.handleBack();
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={cls.join(' ')}
+      style={{ zIndex: index + 1, display: hidden ? 'none' : undefined }}
+      aria-hidden={!isTop}
+      data-route={entry.name ?? ''}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      <RouteContext.Provider value={entry}>
+        <PageBoundary>
+          <Suspense fallback={<PageFallback />}>{entry.element}</Suspense>
+        </PageBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** The page stack, drawn. */
+export function NavigatorView() {
+  const { stack, leaving } = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
+  const all = [...stack, ...leaving];
+  const top = stack[stack.length - 1];
+  const below = stack[stack.length - 2];
+  // the page below stays drawn while the top one slides in or out
+  const transit = top?.phase === 'entering' || leaving.length > 0;
+  return (
+    <div className="nav-root">
+      {all.map((e, i) => (
+        <PageLayer
+          key={e.id}
+          entry={e}
+          index={i}
+          isTop={e === top}
+          shown={e === top || e.phase === 'leaving' || (transit && e === below)}
+        />
+      ))}
+    </div>
+  );
+}

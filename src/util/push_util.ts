@@ -1,0 +1,6 @@
+// Push set-up and push messages.
+export const PushUtil = {
+  async init(): Promise<void> {
+    // set up by the push module
+  },
+};
