@@ -1,14 +1,52 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+/**
+ * The settings listed in .env.example are the defaults of every build: a value
+ * from the environment or from a .env file of the mode wins over them.
+ */
+function applyExampleDefaults(mode: string): void {
+  if (!fs.existsSync('.env.example')) return;
+  const own = loadEnv(mode, process.cwd(), 'VITE_');
+  for (const line of fs.readFileSync('.env.example', 'utf8').split(/\r?\n/)) {
+    const m = /^\s*(VITE_[A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+    if (!m) continue;
+    const [, key, value] = m as unknown as [string, string, string];
+    if (process.env[key] === undefined && own[key] === undefined) process.env[key] = value;
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  applyExampleDefaults(mode);
+  return {
   plugins: [react()],
   base: './',
   build: {
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // dist/.vite/manifest.json: read by `npm run bench`
+    manifest: true,
+    rollupOptions: {
+      input: {
+        index: 'index.html',
+        scanlogintest: 'scanlogintest.html',
+        devicetest: 'devicetest.html',
+        pushtest: 'pushtest.html',
+        gallery: 'gallery.html',
+        hometest: 'hometest.html',
+      },
+    },
+  },
+  server: {
+    port: 5173,
+    // `npm run dev`: the service roles and the stand-in's admin routes go to the stand-in
+    proxy: {
+      '^/(main|main2|tool|im|imhttp|imset|oss-config|oss-upload|push|__admin)(/|$)': 'http://127.0.0.1:7300',
+      '/runtime-config.js': 'http://127.0.0.1:7300',
+    },
   },
   test: {
     globals: true,
@@ -17,4 +55,5 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'mock-backend/**/*.test.ts'],
     css: false,
   },
+};
 });

@@ -178,7 +178,7 @@ function runtimeConfig(origin: string, webOrigin: string): string {
 async function handleAdmin(req: http.IncomingMessage, res: http.ServerResponse, url: URL, body: Buffer): Promise<void> {
   const name = url.pathname.slice('/__admin/'.length);
   const q = Object.fromEntries(url.searchParams);
-  let json: Record<string, unknown> = {};
+  let json: Record<string, unknown>;
   try {
     json = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
   } catch {

@@ -102,9 +102,13 @@ export class NetHttpFactory {
     }
     let idle: ReturnType<typeof setTimeout> | undefined;
     const overall = setTimeout(() => controller.abort(), timeouts.connectMs);
+    // The browser's XHR adapter drops Content-Type from a request whose data is
+    // undefined; an explicit null body (passed through untouched) keeps it.
+    const bodyless = cfg.data === undefined ? { data: null, transformRequest: [(d: unknown) => d] } : {};
     try {
       const res = await this.client.request<string>({
         ...cfg,
+        ...bodyless,
         signal: controller.signal,
         onDownloadProgress: () => {
           if (idle) clearTimeout(idle);

@@ -5,7 +5,8 @@ import { AppState } from '../util/app_state';
 
 type PageModule = Record<string, unknown>;
 
-const modules = import.meta.glob<PageModule>('./*.tsx');
+// page modules only: test files beside them are not part of the build
+const modules = import.meta.glob<PageModule>(['./*.tsx', '!./*.test.tsx']);
 
 /** route key → [page module, exported component], in the table's order. */
 const TABLE: ReadonlyArray<readonly [string, string, string]> = [

@@ -1,6 +1,6 @@
 // The platform log. Callers never pass secrets; `redactParams` helps them.
 
-const SECRET_KEYS = new Set(['password', 'newpw', 'odlpw', 'signature', 'policy', 'ossaccesskeysecret', 'accesskeysecret']);
+const SECRET_KEYS = new Set(['password', 'newpw', 'odlpw', 'signature', 'policy', 'ossaccesskeysecret', 'accesskeysecret', 'detaildatajson']);
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());

@@ -1,0 +1,322 @@
+// Browser tests' harness: the stand-in back end on free ports serving the app's
+// production build (dist/), and Debian's Chromium driven by playwright-core.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStandIn, type StandIn } from '../mock-backend/server';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const OUT = path.join(ROOT, 'e2e', 'out');
+
+export interface NewPageOptions {
+  /** Route key to open (`#/key`); without it the app starts at "/". */
+  hash?: string;
+  /** The date and time the page sees (the clock then runs on from it). */
+  clock?: Date;
+  /** A .y4m or .mjpeg file played as the camera picture (a separate browser is launched). */
+  mediaFile?: string;
+  viewport?: { width: number; height: number };
+}
+
+export interface FaultSpec {
+  role: string;
+  path: string;
+  action?: string;
+  kind: 'status' | 'hang' | 'drop' | 'malformed' | 'delay';
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  times?: number;
+}
+
+export interface RequestFilter {
+  role?: string;
+  path?: string;
+  action?: string;
+}
+
+export interface LoggedRequest {
+  at: number;
+  role: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  fields: Array<[string, string]>;
+  files: Array<{ field: string; filename: string; mimeType: string; size: number }>;
+  fault?: string;
+}
+
+export interface Admin {
+  reset(): Promise<void>;
+  scenario(name: string): Promise<void>;
+  fault(f: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  requests(filter?: RequestFilter): Promise<LoggedRequest[]>;
+  /** POST a JSON body to an admin route ("/__admin/…") and give its JSON answer. */
+  post(pathname: string, body?: unknown): Promise<any>;
+}
+
+export interface LoginOptions {
+  user?: string;
+  password?: string;
+  [key: string]: unknown;
+}
+
+export interface AppCtx {
+  /** The stand-in's origin: the app at "/", the service roles under their prefixes. */
+  origin: string;
+  /** The origin of the back end's web pages. */
+  webOrigin: string;
+  browser: Browser;
+  newPage(opts?: NewPageOptions): Promise<Page>;
+  admin: Admin;
+  login(page: Page, opts?: LoginOptions): Promise<void>;
+  /** The toasts the page has shown so far, oldest first. */
+  toasts(page: Page): Promise<string[]>;
+  /** Wait until a toast containing `text` has been shown. */
+  waitToast(page: Page, text: string, timeoutMs?: number): Promise<void>;
+  /** Screenshot to e2e/out/<name>.png; gives the file's path. */
+  shot(page: Page, name: string): Promise<string>;
+  /**
+   * Uncaught page errors and console errors of the page so far (failed resource
+   * loads, which injected faults provoke on purpose, are left out).
+   */
+  errors(page: Page): string[];
+  close(): Promise<void>;
+}
+
+const BASE_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Debian's Chromium: CHROMIUM_PATH, or the first chromium on PATH. */
+export function chromiumPath(): string {
+  const env = process.env['CHROMIUM_PATH'];
+  if (env) {
+    if (!fs.existsSync(env)) throw new Error(`CHROMIUM_PATH=${env} does not exist`);
+    return env;
+  }
+  const dirs = (process.env['PATH'] ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const d of dirs) {
+      const p = path.join(d, name);
+      try {
+        fs.accessSync(p, fs.constants.X_OK);
+        return p;
+      } catch {
+        /* next */
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+function launch(mediaFile?: string): Promise<Browser> {
+  const args = [...BASE_ARGS];
+  if (mediaFile) args.push('--use-file-for-fake-video-capture=' + path.resolve(mediaFile));
+  return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+/** Every file the build's manifest and index.html name is there. */
+function buildComplete(dir: string): boolean {
+  const index = path.join(dir, 'index.html');
+  if (!fs.existsSync(index)) return false;
+  const html = fs.readFileSync(index, 'utf8');
+  const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1] as string);
+  const manifest = path.join(dir, '.vite', 'manifest.json');
+  if (fs.existsSync(manifest)) {
+    try {
+      const m = JSON.parse(fs.readFileSync(manifest, 'utf8')) as Record<string, { file?: string; css?: string[] }>;
+      for (const c of Object.values(m)) named.push(...(c.file ? [c.file] : []), ...(c.css ?? []));
+    } catch {
+      return false;
+    }
+  }
+  return named.every((f) => fs.existsSync(path.join(dir, f)));
+}
+
+/**
+ * A private copy of dist/, so that a rebuild while the tests run (vite empties
+ * dist/ first) cannot pull chunks from under the page.
+ */
+async function snapshotDist(): Promise<string> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    if (buildComplete(DIST)) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-dist-'));
+      fs.cpSync(DIST, dir, { recursive: true });
+      if (buildComplete(dir)) return dir;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error('dist/ is missing or incomplete: run `npm run build` (vite build) before the browser tests');
+}
+
+export async function startApp(): Promise<AppCtx> {
+  const distDir = await snapshotDist();
+  const dropDist = () => fs.rmSync(distDir, { recursive: true, force: true });
+  let standIn: StandIn;
+  try {
+    standIn = await startStandIn({ port: 0, webPort: 0, distDir, quiet: true });
+  } catch (e) {
+    dropDist();
+    throw e;
+  }
+  let browser: Browser;
+  try {
+    browser = await launch();
+  } catch (e) {
+    await standIn.close();
+    dropDist();
+    throw e;
+  }
+  const { origin, webOrigin } = standIn;
+  const contexts = new Set<BrowserContext>();
+  const extraBrowsers = new Set<Browser>();
+  const pageErrors = new WeakMap<Page, string[]>();
+
+  async function adminCall(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<any> {
+    const res = await fetch(origin + pathname, {
+      method,
+      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    const text = await res.text();
+    let json: unknown = text;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      /* keep the text */
+    }
+    if (!res.ok) throw new Error(`${method} ${pathname} → ${res.status}: ${text.slice(0, 300)}`);
+    return json;
+  }
+
+  const admin: Admin = {
+    async reset() {
+      await adminCall('POST', '/__admin/reset');
+    },
+    async scenario(name) {
+      await adminCall('POST', '/__admin/scenario', { name });
+    },
+    async fault(f) {
+      await adminCall('POST', '/__admin/fault', f);
+    },
+    async clearFaults() {
+      await adminCall('POST', '/__admin/clear-faults');
+    },
+    async requests(filter = {}) {
+      const q = new URLSearchParams();
+      for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, v);
+      const qs = q.toString();
+      return (await adminCall('GET', '/__admin/requests' + (qs ? '?' + qs : ''))) as LoggedRequest[];
+    },
+    post(pathname, body) {
+      return adminCall('POST', pathname, body);
+    },
+  };
+
+  async function newPage(opts: NewPageOptions = {}): Promise<Page> {
+    let owner = browser;
+    if (opts.mediaFile) {
+      owner = await launch(opts.mediaFile);
+      extraBrowsers.add(owner);
+    }
+    const context = await owner.newContext({
+      viewport: opts.viewport ?? { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      permissions: ['camera', 'microphone', 'clipboard-read', 'clipboard-write'],
+    });
+    contexts.add(context);
+    context.on('close', () => {
+      contexts.delete(context);
+      if (owner !== browser) {
+        extraBrowsers.delete(owner);
+        void owner.close().catch(() => undefined);
+      }
+    });
+    if (opts.clock) await context.clock.install({ time: opts.clock });
+    const page = await context.newPage();
+    const errs: string[] = [];
+    pageErrors.set(page, errs);
+    page.on('pageerror', (e) => errs.push('pageerror: ' + e.message));
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      const text = m.text();
+      if (/^Failed to load resource/.test(text)) return;
+      errs.push('console: ' + text);
+    });
+    const hash = (opts.hash ?? '').replace(/^#?\/?/, '');
+    await page.goto(hash ? `${origin}/#/${hash}` : `${origin}/`);
+    return page;
+  }
+
+  async function login(page: Page, opts?: LoginOptions): Promise<void> {
+    const helper = path.join(import.meta.dirname, 'login_helper.ts');
+    if (!fs.existsSync(helper)) {
+      throw new Error('app.login: e2e/login_helper.ts does not exist yet (it comes with the login page)');
+    }
+    const spec = './login_helper.ts';
+    const mod = (await import(spec)) as { loginAs?: (p: Page, a: AppCtx, o?: LoginOptions) => Promise<void> };
+    if (typeof mod.loginAs !== 'function') throw new Error('app.login: e2e/login_helper.ts exports no loginAs(page, app, opts)');
+    await mod.loginAs(page, ctx, opts);
+  }
+
+  async function toasts(page: Page): Promise<string[]> {
+    return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
+  }
+
+  async function waitToast(page: Page, text: string, timeoutMs = 10_000): Promise<void> {
+    try {
+      await page.waitForFunction(
+        (t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).some((s) => s.includes(t)),
+        text,
+        { timeout: timeoutMs, polling: 50 },
+      );
+    } catch {
+      const seen = await toasts(page).catch(() => [] as string[]);
+      throw new Error(`no toast "${text}" within ${timeoutMs} ms; toasts shown: ${JSON.stringify(seen)}`);
+    }
+  }
+
+  async function shot(page: Page, name: string): Promise<string> {
+    fs.mkdirSync(OUT, { recursive: true });
+    const file = path.join(OUT, name.replace(/[^\w.-]+/g, '_') + '.png');
+    await page.screenshot({ path: file });
+    return file;
+  }
+
+  const ctx: AppCtx = {
+    origin,
+    webOrigin,
+    browser,
+    newPage,
+    admin,
+    login,
+    toasts,
+    waitToast,
+    shot,
+    errors: (page) => [...(pageErrors.get(page) ?? [])],
+    async close() {
+      for (const c of [...contexts]) await c.close().catch(() => undefined);
+      for (const b of [...extraBrowsers]) await b.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await standIn.close();
+      dropDist();
+    },
+  };
+  return ctx;
+}

@@ -1,0 +1,90 @@
+// A guide at the counter redeems a customer's coupon.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startApp, type AppCtx } from '../harness';
+import { qrVideo } from '../media';
+
+let app: AppCtx;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+const CODE = 'MV20261221001';
+
+async function openDesk(page: Page): Promise<void> {
+  await app.login(page);
+  await page.getByText('卡券核销', { exact: true }).first().click();
+  await page.waitForFunction(() => location.hash === '#/couponVerification');
+  await page.getByText('此功能适用于优惠券核销').waitFor();
+}
+
+async function scan(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '扫描' }).click();
+  // the scanner reads the fake camera's code and returns to the desk
+  await page.waitForFunction(() => location.hash === '#/couponVerification', undefined, { timeout: 20_000 });
+}
+
+async function figures(page: Page, text: string): Promise<void> {
+  const box = page.getByTestId('desk-figures').filter({ visible: true });
+  await page.waitForFunction(
+    ([el, t]) => (el as HTMLElement).innerText.replace(/\s+/g, '') === t,
+    [await box.elementHandle(), text] as const,
+  );
+}
+
+const codeLine = (page: Page) => page.getByTestId('desk-code').filter({ visible: true }).innerText();
+
+test('a coupon is scanned, shown, redeemed once and cannot be redeemed again', async () => {
+  await app.admin.reset();
+  const page = await app.newPage({ mediaFile: qrVideo(CODE, 'coupon') });
+  await openDesk(page);
+  await figures(page, '核销总金额：120核销总次数：2');
+  await page.getByText('周敏').waitFor();
+  await app.shot(page, 'coupon-desk');
+
+  await scan(page);
+  await page.getByText('赵雅琪').waitFor();
+  assert.equal(await codeLine(page), '卡券码：' + CODE);
+  await page.getByText('全场通用，满300元可用').waitFor();
+  await app.shot(page, 'coupon-desk-coupon');
+
+  await app.admin.post('/__admin/clear-requests');
+  // two taps in the same moment: one redemption
+  await page.evaluate(() => {
+    const b = [...document.querySelectorAll('button')].find((x) => x.textContent === '确认核销') as HTMLButtonElement;
+    b.click();
+    b.click();
+  });
+  await app.waitToast(page, '核销成功');
+  const sent = await app.admin.requests({ role: 'main', action: 'VerificationCard' });
+  assert.equal(sent.length, 1);
+  assert.equal(sent[0]?.query['cardCode'], CODE);
+  assert.equal(await codeLine(page), '卡券码：');
+  assert.equal(await page.getByTestId('coupon-block').count(), 0);
+  await figures(page, '核销总金额：170核销总次数：3');
+  const order = (await app.admin.requests({ role: 'main', path: '/api/StoresManageAPI.ashx' })).map((r) => r.query['action']);
+  assert.deepEqual(order.slice(-2), ['VerificationCardRecord', 'VerificationCardStatistics']);
+
+  await scan(page);
+  await app.waitToast(page, '该券已核销');
+  assert.equal(await page.getByText('确认核销').count(), 0);
+  await page.close();
+});
+
+test('a lookup that fails after a successful one leaves no coupon to redeem', async () => {
+  await app.admin.reset();
+  const page = await app.newPage({ mediaFile: qrVideo('MV20261221002', 'coupon2') });
+  await openDesk(page);
+  await scan(page);
+  await page.getByText('钱晓峰').waitFor();
+  await app.admin.fault({ role: 'main', path: '/api/StoresManageAPI.ashx', action: 'QueryCard', kind: 'status', status: 500 });
+  await scan(page);
+  await app.waitToast(page, '查无data字段');
+  assert.equal(await page.getByText('钱晓峰').count(), 0);
+  assert.equal(await page.getByText('确认核销').count(), 0);
+  await page.close();
+});

@@ -1,0 +1,234 @@
+// Start-up, the grey day, the login guard and the page stack, in the browser.
+import { test, before, after, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startApp, type AppCtx } from '../harness';
+
+let app: AppCtx;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+beforeEach(async () => {
+  await app.admin.reset();
+});
+
+const UPDATE = { role: 'ossConfig', path: '/APP/morvane/update.txt' };
+const TOP = '.nav-page[aria-hidden="false"]';
+
+/** Wait until the waiting screen is gone and the first page is drawn. */
+async function ready(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid=app-waiting]', { state: 'detached', timeout: 15_000 });
+  await page.waitForSelector(TOP, { timeout: 15_000 });
+}
+
+/** The top page's text once its chunk has loaded and the text has stopped changing. */
+async function topText(page: Page): Promise<string> {
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel) as HTMLElement | null;
+      return !!el && !el.querySelector('.nav-page-loading') && el.innerText.trim() !== '';
+    },
+    TOP,
+    { timeout: 15_000 },
+  );
+  // the page may still be filling in (answers of its own requests): wait until
+  // its text has stayed the same for 750 ms
+  let last = '';
+  let same = 0;
+  for (let i = 0; i < 60 && same < 5; i++) {
+    const now = await page.locator(TOP).innerText();
+    same = now === last ? same + 1 : 0;
+    last = now;
+    await page.waitForTimeout(150);
+  }
+  return last;
+}
+
+const pageCount = (page: Page) => page.locator('.nav-page').count();
+
+async function waitPages(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((want) => document.querySelectorAll('.nav-page').length === want, n, { timeout: 10_000 });
+}
+
+/**
+ * The app's own navigator, taken from the entry module that the page already
+ * runs (the same module instance), so nothing extra ships in the build.
+ */
+async function grabNavigator(page: Page): Promise<void> {
+  const found = await page.evaluate(async () => {
+    const urls = [
+      ...[...document.querySelectorAll('script[type="module"][src]')].map((s) => (s as HTMLScriptElement).src),
+      ...[...document.querySelectorAll('link[rel="modulepreload"][href]')].map((l) => (l as HTMLLinkElement).href),
+    ];
+    for (const url of urls) {
+      const mod = (await import(url)) as Record<string, unknown>;
+      const nav = Object.values(mod).find(
+        (v) =>
+          typeof v === 'object' &&
+          v !== null &&
+          typeof (v as { pushNamed?: unknown }).pushNamed === 'function' &&
+          typeof (v as { handleBack?: unknown }).handleBack === 'function',
+      );
+      if (nav) {
+        (window as unknown as { __testNav?: unknown }).__testNav = nav;
+        return true;
+      }
+    }
+    return false;
+  });
+  assert.ok(found, 'the navigator is reachable from the modules the page runs');
+}
+
+test('the logo shows alone while a slow update file loads, then the first page', async () => {
+  await app.admin.fault({ ...UPDATE, kind: 'delay', delayMs: 2000 });
+  const page = await app.newPage();
+  const started = Date.now();
+  const logo = page.locator('[data-testid=app-waiting] img');
+  await logo.waitFor();
+  assert.equal(await page.locator('.nav-root').count(), 0, 'no page is drawn while waiting');
+  const look = await logo.evaluate((img: HTMLImageElement) => {
+    const s = getComputedStyle(img);
+    const bg = getComputedStyle(img.parentElement as HTMLElement).backgroundColor;
+    return { loaded: img.complete && img.naturalWidth > 0, w: img.getBoundingClientRect().width, h: img.getBoundingClientRect().height, radius: s.borderRadius, bg };
+  });
+  assert.deepEqual(look, { loaded: true, w: 120, h: 120, radius: '10px', bg: 'rgb(255, 255, 255)' });
+  await app.shot(page, 'foundation-waiting-logo');
+  await ready(page);
+  assert.ok(Date.now() - started >= 1500, 'the logo stays until the update file has come');
+  assert.equal(await page.locator('[data-testid=grey-filter]').count(), 0);
+  assert.deepEqual(app.errors(page), []);
+  await page.context().close();
+});
+
+test('the update file request carries the common headers', async () => {
+  const page = await app.newPage();
+  await ready(page);
+  const [req] = await app.admin.requests(UPDATE);
+  assert.ok(req, 'the update file was asked for');
+  assert.equal(req.method, 'GET');
+  assert.deepEqual(req.query, {});
+  assert.equal(req.headers['requestsource'], 'android');
+  assert.equal(req.headers['bundleid'], 'com.morvane.app');
+  assert.equal(req.headers['content-type'], 'application/json');
+  await page.context().close();
+});
+
+const dec = (d: number) => new Date(`2024-12-${d}T10:00:00+08:00`);
+
+const GREY_CASES: Array<{ what: string; clock: Date; file?: Record<string, unknown>; raw?: string; fault?: boolean; grey: boolean }> = [
+  { what: '12.25 on 25 December', clock: dec(25), file: { filterDate: '12.25' }, grey: true },
+  { what: '12.25 on 24 December', clock: dec(24), file: { filterDate: '12.25' }, grey: false },
+  { what: 'the JSON number 10.10 on 10 October', clock: new Date('2024-10-10T09:00:00+08:00'), raw: '{"filterDate":10.10,"version":"1.0.0"}', grey: true },
+  { what: 'an unreachable update file (HTTP 500)', clock: dec(25), file: { filterDate: '12.25' }, fault: true, grey: false },
+  { what: 'an update file that is not JSON', clock: dec(25), raw: 'not json', grey: false },
+  { what: 'a date with a year', clock: dec(25), file: { filterDate: '2024.12.25' }, grey: false },
+];
+
+for (const c of GREY_CASES) {
+  test(`grey day: ${c.what} → ${c.grey ? 'grey' : 'colour'}`, async () => {
+    if (c.file) await app.admin.post('/__admin/update-file', { file: c.file });
+    if (c.raw !== undefined) await app.admin.post('/__admin/update-file', { raw: c.raw });
+    if (c.fault) await app.admin.fault({ ...UPDATE, kind: 'status', status: 500 });
+    const page = await app.newPage({ clock: c.clock });
+    await ready(page);
+    await topText(page);
+    const filter = page.locator('[data-testid=grey-filter]');
+    assert.equal(await filter.count(), c.grey ? 1 : 0);
+    if (c.grey) {
+      const style = await filter.evaluate((el) => {
+        const s = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        return { blend: s.mixBlendMode, bg: s.backgroundColor, events: s.pointerEvents, covers: r.width >= innerWidth && r.height >= innerHeight };
+      });
+      assert.deepEqual(style, { blend: 'color', bg: 'rgb(158, 158, 158)', events: 'none', covers: true });
+      await app.shot(page, 'foundation-grey-day');
+    }
+    assert.deepEqual(await app.toasts(page), [], 'start-up shows no message');
+    assert.deepEqual(app.errors(page), []);
+    await page.context().close();
+  });
+}
+
+test('the login guard: unknown keys show 404, guarded keys the login page', async () => {
+  const textOf = async (hash: string) => {
+    const page = await app.newPage({ hash });
+    await ready(page);
+    const text = await topText(page);
+    const shownHash = await page.evaluate(() => location.hash);
+    assert.deepEqual(app.errors(page), [], hash);
+    if (hash === 'noSuchKey') await app.shot(page, 'foundation-not-found');
+    await page.context().close();
+    return { text, shownHash };
+  };
+  const missing = await textOf('noSuchKey');
+  assert.match(missing.text, /404/);
+  assert.match(missing.text, /抱歉！页面不存在/);
+  assert.equal(missing.shownHash, '#/noSuchKey');
+  // keys are compared exactly
+  assert.equal((await textOf('Login')).text, missing.text);
+
+  const login = await textOf('login');
+  for (const guarded of ['fansManage', 'couponVerification', 'notFound']) {
+    const r = await textOf(guarded);
+    assert.equal(r.text, login.text, `${guarded} shows the login route while logged out`);
+    assert.equal(r.shownHash, '#/' + guarded, 'the route keeps the requested name');
+  }
+});
+
+test('a push gives its result to the awaiting caller; back keys pop the stack, then end the app', async () => {
+  const page = await app.newPage({ hash: 'noSuchKey' });
+  await ready(page);
+  await topText(page);
+  await grabNavigator(page);
+  type W = { __testNav: { pushNamed(n: string): Promise<unknown>; pop(r?: unknown): void }; __result?: unknown };
+  const pushAndAwait = (name: string) =>
+    page.evaluate((n) => {
+      const w = window as unknown as W;
+      w.__result = 'pending';
+      void w.__testNav.pushNamed(n).then((r) => (w.__result = r === undefined ? 'no result' : r));
+    }, name);
+  const result = () => page.evaluate(() => (window as unknown as W).__result);
+
+  // pop with a result
+  await pushAndAwait('pageTwo');
+  await waitPages(page, 2);
+  await page.waitForFunction(() => location.hash === '#/pageTwo');
+  assert.equal(await result(), 'pending');
+  await page.evaluate(() => (window as unknown as W).__testNav.pop('扫码结果'));
+  await page.waitForFunction(() => (window as unknown as W).__result !== 'pending');
+  assert.equal(await result(), '扫码结果');
+  await waitPages(page, 1);
+  assert.equal(await page.evaluate(() => location.hash), '#/noSuchKey');
+
+  // the app bar's back arrow
+  await pushAndAwait('pageTwo');
+  await waitPages(page, 2);
+  await page.locator(TOP).getByRole('button', { name: '返回' }).click();
+  await waitPages(page, 1);
+  assert.equal(await result(), 'no result');
+
+  // the browser's back button, twice: the page below stays mounted and its state kept
+  await pushAndAwait('pageTwo');
+  await waitPages(page, 2);
+  await pushAndAwait('pageThree');
+  await waitPages(page, 3);
+  assert.equal(await page.locator('.nav-page[aria-hidden="true"]').count(), 2, 'lower pages stay mounted, hidden');
+  await page.goBack({ waitUntil: 'commit' });
+  await waitPages(page, 2);
+  await page.waitForFunction(() => location.hash === '#/pageTwo');
+  await page.goBack({ waitUntil: 'commit' });
+  await waitPages(page, 1);
+  await page.waitForFunction(() => location.hash === '#/noSuchKey');
+  assert.equal(await pageCount(page), 1);
+  assert.equal(await page.locator('[data-testid=app-exited]').count(), 0);
+
+  // back on the last page ends the app
+  await page.goBack({ waitUntil: 'commit' });
+  await page.locator('[data-testid=app-exited]').getByText('应用已退出').waitFor();
+  await app.shot(page, 'foundation-app-exited');
+  assert.deepEqual(app.errors(page), []);
+  await page.context().close();
+});

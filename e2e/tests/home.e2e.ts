@@ -1,0 +1,173 @@
+// The home workbench as a guide uses it: what it shows after login, the tiles
+// it opens, the counters and notices pushed to it, logging out and leaving.
+import { test, before, after, beforeEach, afterEach } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startApp, type AppCtx } from '../harness';
+
+let app: AppCtx;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+beforeEach(async () => {
+  await app.admin.reset();
+});
+// a page left open would take the next test's pushes too
+const open: Page[] = [];
+afterEach(async () => {
+  for (const p of open.splice(0)) await p.context().close().catch(() => undefined);
+});
+
+const START_UP = ['GetSiteSettings', 'getFunction', 'GetIndexData', 'GetQRCode', 'UpdateUser', 'GetUserInfo', 'BusinessDetails_Insert', 'getFans'];
+
+async function home(page?: Page): Promise<Page> {
+  if (!page) {
+    page = await app.newPage();
+    open.push(page);
+  }
+  await app.login(page);
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator('[data-testid=function-group]').first().waitFor({ timeout: 10_000 });
+  return page;
+}
+
+const tile = (page: Page, label: string) => page.locator(`[data-testid=function-view][data-label="${label}"]`);
+
+async function waitHash(page: Page, hash: string): Promise<void> {
+  await page.waitForFunction((h) => location.hash === h, hash, { timeout: 10_000 });
+}
+
+test('after login the home page shows the guide, the site, dashboards, tiles, version and footer', async () => {
+  const page = await home();
+  await page.getByTestId('home-site-title').waitFor();
+  assert.equal(await page.getByTestId('home-username').textContent(), 'dg001');
+  assert.equal(await page.getByTestId('home-shopname').textContent(), '莫尔凡珠宝·南京新街口店');
+  assert.equal(await page.getByTestId('home-site-title').textContent(), '欢迎回来，开启元气满满的一天');
+  assert.match((await page.getByTestId('home-site-desc').textContent()) ?? '', /本月门店目标已完成/);
+  await page.waitForFunction(() => (document.querySelector('[data-testid=home-banner-image]') as HTMLImageElement | null)?.src.includes('/demo/banner.png'));
+  assert.match((await page.getByTestId('home-version').textContent()) ?? '', /^当前版本：\d+\.\d+\.\d+/);
+  assert.equal(await page.getByTestId('home-footer').textContent(), '\u00a9\ufe0f 2026 莫尔凡珠宝 版权所有');
+  const groups = await page.$$eval('[data-testid=function-group]', (els) => els.map((e) => e.getAttribute('data-group')));
+  assert.deepEqual(groups, ['常用功能', '门店服务', '学习成长']);
+  const top = await page.$$eval('[data-testid=function-view2]', (els) => els.map((e) => e.getAttribute('data-label')));
+  assert.deepEqual(top, ['销售日报', '电子签名']);
+  assert.equal(await tile(page, '卡券核销').count(), 1);
+  assert.equal(await tile(page, '数据看板').count(), 0, 'the dashboard switch is no tile');
+  assert.equal(await tile(page, '旧版报表').count(), 0, 'a tile without link or page is dropped');
+  await page.getByTestId('dashboards').waitFor();
+  await app.shot(page, 'home');
+  // scrolled: the banner collapses under the pinned title bar
+  await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, 2000));
+  await page.waitForTimeout(200);
+  await app.shot(page, 'home-scrolled');
+  assert.deepEqual(app.errors(page), []);
+});
+
+test('the start-up requests go out together, each once, and the splash advert is cached', async () => {
+  const page = await home();
+  await page.getByTestId('home-site-title').waitFor();
+  await page.waitForTimeout(800);
+  const log = (await app.admin.requests()).filter((r) => START_UP.includes(r.query['action'] ?? ''));
+  const counts = new Map<string, number>();
+  for (const r of log) counts.set(r.query['action'] ?? '', (counts.get(r.query['action'] ?? '') ?? 0) + 1);
+  for (const a of START_UP) assert.equal(counts.get(a), 1, a + ' sent once');
+  const first = Math.min(...log.map((r) => r.at));
+  const last = Math.max(...log.filter((r) => r.query['action'] !== 'getFans').map((r) => r.at));
+  assert.ok(last - first < 400, `start-up requests within ${last - first} ms`);
+  const loginLog = log.find((r) => r.query['action'] === 'BusinessDetails_Insert');
+  assert.equal(loginLog?.method, 'POST');
+  assert.equal(loginLog?.query['detaildatajson'], '[omitted]');
+  const cached = await page.evaluate(() => localStorage.getItem('morvane.pref.active'));
+  assert.ok(cached && cached.includes('20261212'), 'the advert is recorded after its picture arrived');
+});
+
+test('a failed splash download records nothing and is tried again on the next visit', async () => {
+  await app.admin.fault({ role: 'ossConfig', path: '/APP/morvane/ad/splash.png', kind: 'status', status: 500 });
+  const page = await home();
+  await page.getByTestId('home-site-title').waitFor();
+  await page.waitForTimeout(800);
+  assert.equal(await page.evaluate(() => localStorage.getItem('morvane.pref.active')), null);
+  assert.equal((await app.admin.requests({ role: 'ossConfig', path: '/APP/morvane/ad/splash.png' })).length, 1);
+  // the next start shows no splash, and the next home visit downloads again
+  await app.admin.clearFaults();
+  await page.reload();
+  await home(page);
+  await page.waitForFunction(() => localStorage.getItem('morvane.pref.active') !== null, undefined, { timeout: 10_000 });
+  await page.goto(app.origin + '/?restart');
+  await page.getByTestId('active-picture').waitFor({ timeout: 10_000 });
+});
+
+test('tapping 卡券核销 and a web tile lands on their pages', async () => {
+  const page = await home();
+  await tile(page, '卡券核销').click();
+  await waitHash(page, '#/couponVerification');
+  await page.goBack();
+  await waitHash(page, '#/main');
+  await tile(page, '门店公告').click();
+  await waitHash(page, '#/custom');
+});
+
+test('a fan message raises the Tivorra badge; the bell shows the unread messages', async () => {
+  await app.admin.post('/__admin/unread', { count: 12 });
+  const page = await home();
+  const badge = () => page.evaluate(() => document.querySelector('[data-label="Tivorra"] [data-testid=function-badge]')?.textContent ?? null);
+  await page.waitForFunction(() => document.querySelector('[data-label="Tivorra"] [data-testid=function-badge]')?.textContent === '3');
+  await page.getByTestId('home-bell-badge').waitFor();
+  assert.equal(await page.getByTestId('home-bell-badge').textContent(), '12');
+  await app.admin.post('/__admin/home-fans', { userId: 'wx_fan_1004', add: 2 });
+  await app.admin.post('/__admin/push', { extra: { type: 'text', clientId: 'wx_fan_1004', username: '王佳怡', messageinfo: '项链有现货吗？' } });
+  await page.waitForFunction(() => document.querySelector('[data-label="Tivorra"] [data-testid=function-badge]')?.textContent === '5', undefined, { timeout: 10_000 });
+  assert.equal(await badge(), '5');
+  const fans = (await app.admin.requests({ action: 'getFans' })).length;
+  assert.equal(fans, 2, 'one count on showing the page, one for the message');
+});
+
+test('an important notice pushed to the guide shows its card', async () => {
+  const page = await home();
+  await page.getByTestId('home-site-title').waitFor();
+  await page.waitForTimeout(300);
+  await app.admin.post('/__admin/push', { extra: { pushparam: JSON.stringify({ type: 'importantNotice', title: '系统升级通知', content: '今晚22:00至23:00系统升级，请提前完成收银。' }) } });
+  const title = page.getByTestId('notice-title');
+  await title.waitFor({ timeout: 10_000 });
+  assert.equal(await title.textContent(), '系统升级通知');
+  await app.shot(page, 'home-important-notice');
+});
+
+test('the menu logs out to the login page, and a guarded page then asks for login', async () => {
+  const page = await home();
+  await page.getByTestId('home-menu-button').click();
+  await app.shot(page, 'home-menu');
+  await page.getByRole('menuitem', { name: '退出登录' }).click();
+  await page.getByTestId('ask-dialog').waitFor();
+  assert.match((await page.getByTestId('ask-dialog').textContent()) ?? '', /是否要切换账号？/);
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.locator('#login-account').waitFor();
+  await waitHash(page, '#/login');
+  await page.goto(app.origin + '/#/couponVerification');
+  await page.locator('#login-account').waitFor({ timeout: 15_000 });
+});
+
+test('two back presses within 2 s leave the app; presses further apart only toast', async () => {
+  const page = await home();
+  await page.goBack();
+  await app.waitToast(page, '再次点击,退出程序');
+  await page.waitForTimeout(2300);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('app-exited').count(), 0);
+  assert.equal((await app.toasts(page)).filter((t) => t === '再次点击,退出程序').length, 2);
+  await page.goBack();
+  await page.getByTestId('app-exited').waitFor({ timeout: 5000 });
+});
+
+test('the QR button shows the guide’s code', async () => {
+  const page = await home();
+  await page.waitForTimeout(500);
+  await page.getByTestId('home-qr-button').click();
+  await page.getByTestId('qr-dialog').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid=qr-image]') as HTMLImageElement | null)?.naturalWidth === 500);
+  await app.shot(page, 'home-qr');
+});

@@ -1,0 +1,56 @@
+// Small helpers shared by the project's scripts.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+
+/** A tool installed in node_modules/.bin. */
+export function bin(name) {
+  return path.join(ROOT, 'node_modules', '.bin', name);
+}
+
+/**
+ * Run a command in the project root. Its output is shown as it comes and, when
+ * `capture` is set, also kept. Resolves to {code, output}.
+ */
+export function run(cmd, args, { capture = false, env = {} } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: capture ? ['inherit', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    if (capture) {
+      child.stdout.on('data', (d) => {
+        process.stdout.write(d);
+        output += d;
+      });
+      child.stderr.on('data', (d) => {
+        process.stderr.write(d);
+        output += d;
+      });
+    }
+    child.on('error', (e) => {
+      output += `\n${cmd}: ${e.message}\n`;
+      console.error(`${cmd}: ${e.message}`);
+      resolve({ code: 127, output });
+    });
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+  });
+}
+
+/**
+ * `vite build`; resolves to its exit code (or {code, output} with `capture`).
+ * Vite refuses to build while another build of the project runs: wait and retry.
+ */
+export async function viteBuild({ capture = false } = {}) {
+  let result = { code: 1, output: '' };
+  for (let attempt = 0; attempt < 6; attempt++) {
+    result = await run(bin('vite'), ['build'], { capture: true });
+    if (result.code === 0 || !/Found another Vite build process/.test(result.output)) break;
+    console.log('another build is running: retrying in 5 s');
+    await new Promise((r) => setTimeout(r, 5000));
+  }
+  return capture ? result : result.code;
+}

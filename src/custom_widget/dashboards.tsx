@@ -1,0 +1,79 @@
+// The dashboards that the guide's organisation settings ask for, in their order.
+import type { ReactNode } from 'react';
+import type { User } from '../bean/user';
+import { isMap } from '../bean/json_kit';
+import { parseArgbColor } from './dashboard_common';
+import { PerformanceWidget } from './performance_widget';
+import { OrderInfoWidget } from './order_info_widget';
+
+export type DashboardSpec =
+  | {
+      type: 1;
+      url: string;
+      unSelectLabelColor: number;
+      selectLabelColor: number;
+      unSelectbgColor: number;
+      selectbgColor: number;
+    }
+  | { type: 2; url: string };
+
+/** The dashboards of `OrgSetting.data`: type 1 (a JSON number) performance, 2 order figures, anything else none. */
+export function dashboardSpecs(orgSetting: unknown): DashboardSpec[] {
+  if (!isMap(orgSetting)) return [];
+  const data = orgSetting['data'];
+  if (!Array.isArray(data)) return [];
+  const out: DashboardSpec[] = [];
+  for (const e of data) {
+    if (!isMap(e)) continue;
+    const url = typeof e['data'] === 'string' ? e['data'] : '';
+    if (e['type'] === 1) {
+      out.push({
+        type: 1,
+        url,
+        unSelectLabelColor: parseArgbColor(e['unSelectLabelColor']),
+        selectLabelColor: parseArgbColor(e['selectLabelColor']),
+        unSelectbgColor: parseArgbColor(e['unSelectbgColor']),
+        selectbgColor: parseArgbColor(e['selectbgColor']),
+      });
+    } else if (e['type'] === 2) {
+      out.push({ type: 2, url });
+    }
+  }
+  return out;
+}
+
+/** The login data's `UserSetting` text ("" when absent; a non-text value as its JSON text). */
+export function userSettingOf(user: User | null): string {
+  const v = user?.loginData['UserSetting'];
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/**
+ * The dashboards of the logged-in guide, one under another. Keys are stable
+ * per position, so a redraw of the home page keeps each dashboard's state.
+ */
+export function initCustomFunction(user: User | null): ReactNode[] {
+  if (!user) return [];
+  const param = userSettingOf(user);
+  return dashboardSpecs(user.orgSetting()).map((d, i) =>
+    d.type === 1 ? (
+      <PerformanceWidget
+        key={'dash' + i}
+        url={d.url}
+        param={param}
+        unSelectLabelColor={d.unSelectLabelColor}
+        selectLabelColor={d.selectLabelColor}
+        unSelectbgColor={d.unSelectbgColor}
+        selectbgColor={d.selectbgColor}
+      />
+    ) : (
+      <OrderInfoWidget key={'dash' + i} url={d.url} param={param} lineColor={0xfff1f1f1} />
+    ),
+  );
+}
+
+/** The dashboards as one block, for the home page. */
+export function CustomDashboards({ user }: { user: User | null }) {
+  return <div data-testid="dashboards">{initCustomFunction(user)}</div>;
+}

@@ -1,0 +1,138 @@
+import { createElement } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScanLogin } from './scan_login';
+import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
+import { AppState, resetAppState } from '../util/app_state';
+import { setToastSink } from '../util/toast';
+import { User } from '../bean/user';
+import type { WxUser } from '../bean/wx_user';
+import { Navigator, NavigatorView } from '../platform/navigator';
+
+const ok = (body: unknown): HttpAnswer => ({ status: 200, data: body, text: JSON.stringify(body), url: '' });
+const failure: HttpAnswer = { status: null, data: FAILURE_BODY, text: FAILURE_BODY, url: '' };
+const CUSTOMER = { UserId: 'u1', UserName: '李四', Points: 120, NickName: '小李', OpenId: 'o1', Balance: '50', Picture: '' };
+const WAIT = ok({ errorCode: '1', errorMsg: '等待扫码', data: null });
+
+let calls: Array<{ at: number; action: unknown; params: Params }>;
+let toasts: string[];
+let answerFor: (action: string, n: number) => HttpAnswer | Promise<HttpAnswer>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  calls = [];
+  toasts = [];
+  setToastSink((t) => toasts.push(t));
+  AppState.currentUser = User.fromJson({ id: '101', userId: 2001, customId: '88' });
+  vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation((_path, params = {}) => {
+    const action = String(params['action']);
+    calls.push({ at: Date.now(), action, params });
+    return Promise.resolve(answerFor(action, calls.filter((c) => c.action === action).length));
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setToastSink(null);
+  resetAppState();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const polls = () => calls.filter((c) => c.action === 'GetUserInfo');
+
+describe('ScanLogin', () => {
+  it('shows the QR code, polls every 3 s and hands over the customer once', async () => {
+    answerFor = (action, n) => (action === 'GetLoginQRCode' ? ok({ errorCode: '0', data: 'https://stand-in/qr.png' }) : n < 3 ? WAIT : ok({ errorCode: '0', data: CUSTOMER }));
+    const onLogin = vi.fn<(u: WxUser) => void>();
+    const t0 = Date.now();
+    render(createElement(ScanLogin, { onLogin, text: '请顾客微信扫码登录查看积分' }));
+    expect(screen.getByText('数据加载中···')).toBeInTheDocument();
+    await advance(0);
+    expect(screen.getByTestId('scan-login-qr')).toHaveAttribute('src', 'https://stand-in/qr.png');
+    expect(screen.getByText('请顾客微信扫码登录查看积分')).toBeInTheDocument();
+    await advance(10_000);
+    expect(calls[0]?.params).toEqual({ CustomId: '88', action: 'GetLoginQRCode', pid: 2001 });
+    expect(polls()[0]?.params).toEqual({ CustomId: '88', action: 'GetUserInfo', pid: 2001 });
+    expect(polls().map((c) => c.at - t0)).toEqual([0, 3000, 6000]);
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(onLogin.mock.calls[0]?.[0].toJson()).toEqual(CUSTOMER);
+    expect(toasts).toEqual([]);
+  });
+
+  it('closed before the QR code arrives: nothing is polled and nothing toasts', async () => {
+    let release!: (a: HttpAnswer) => void;
+    answerFor = (action) => (action === 'GetLoginQRCode' ? new Promise<HttpAnswer>((r) => (release = r)) : WAIT);
+    const view = render(createElement(ScanLogin, { onLogin: vi.fn(), text: '打开微信扫描二维码登录' }));
+    await advance(0);
+    view.unmount();
+    release(ok({ errorCode: '1', errorMsg: '门店未开通' }));
+    await advance(0);
+    release(ok({ errorCode: '0', data: 'https://stand-in/qr.png' }));
+    await advance(20_000);
+    expect(polls()).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a refused QR code toasts its message, stays loading and polls nothing', async () => {
+    answerFor = () => ok({ errorCode: '1', errorMsg: '二维码获取失败', data: null });
+    render(createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }));
+    await advance(10_000);
+    expect(toasts).toEqual(['二维码获取失败']);
+    expect(screen.getByText('数据加载中···')).toBeInTheDocument();
+    expect(polls()).toEqual([]);
+  });
+
+  it('an unreachable QR service toasts the client\'s missing-field text', async () => {
+    answerFor = () => failure;
+    render(createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }));
+    await advance(1000);
+    expect(toasts).toEqual(['查无data字段']);
+    expect(polls()).toEqual([]);
+  });
+
+  it('a customer whose Points is not a whole number is not handed over', async () => {
+    answerFor = (action) => (action === 'GetLoginQRCode' ? ok({ errorCode: '0', data: 'q.png' }) : ok({ errorCode: '0', data: { ...CUSTOMER, Points: '120' } }));
+    const onLogin = vi.fn();
+    render(createElement(ScanLogin, { onLogin, text: 'x' }));
+    await advance(10_000);
+    expect(polls()).toHaveLength(1);
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it('popping its page ends the polling at once, even while the page slides out', async () => {
+    answerFor = (action) => (action === 'GetLoginQRCode' ? ok({ errorCode: '0', data: 'q.png' }) : WAIT);
+    Navigator.animate = true;
+    Navigator.setRouteGenerator(() => null);
+    render(createElement(NavigatorView));
+    await act(async () => {
+      void Navigator.pushNamed('main');
+      void Navigator.push(createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }));
+    });
+    await advance(3500);
+    expect(polls()).toHaveLength(2);
+    await act(async () => Navigator.pop());
+    await advance(20_000);
+    expect(polls()).toHaveLength(2);
+    expect(toasts).toEqual([]);
+    await act(async () => Navigator.reset());
+  });
+
+  it('being covered by another page leaves the polling running', async () => {
+    answerFor = (action) => (action === 'GetLoginQRCode' ? ok({ errorCode: '0', data: 'q.png' }) : WAIT);
+    Navigator.animate = false;
+    Navigator.setRouteGenerator(() => null);
+    render(createElement(NavigatorView));
+    await act(async () => {
+      void Navigator.push(createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }));
+    });
+    await advance(100);
+    await act(async () => {
+      void Navigator.pushNamed('other');
+    });
+    await advance(6000);
+    expect(polls()).toHaveLength(3);
+    await act(async () => Navigator.reset());
+  });
+});

@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react';
+import { TimeCutdown, startTime, tick, formatTime } from './time_cutdown';
+
+describe('TimeCutdown', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const label = () => screen.getByTestId('time-cutdown').textContent;
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it.each([
+    [90, '01:30:00', '01:29:59'],
+    [125, '02:05:00', '02:04:59'],
+    [60, '01:00:00', '00:59:59'],
+    [1, '00:01:00', '00:00:59'],
+    [0, '00:00:00', '00:00:00'],
+  ])('%i minutes first show %s, then %s one second later', (minutes, first, next) => {
+    render(<TimeCutdown hours={0} minutes={minutes} seconds={0} />);
+    expect(label()).toBe(first);
+    advance(1000);
+    expect(label()).toBe(next);
+  });
+
+  it('calls the end callback once, on the first tick after 00:00:00 was shown', () => {
+    const onEnd = vi.fn();
+    render(<TimeCutdown minutes={1} onEnd={onEnd} />);
+    advance(60_000);
+    expect(label()).toBe('00:00:00');
+    expect(onEnd).not.toHaveBeenCalled();
+    advance(1000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    advance(10_000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(label()).toBe('00:00:00');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('with 0 minutes ends one second after the start', () => {
+    const onEnd = vi.fn();
+    render(<TimeCutdown minutes={0} onEnd={onEnd} />);
+    advance(999);
+    expect(onEnd).not.toHaveBeenCalled();
+    advance(2);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops its timer when removed, and never ends afterwards', () => {
+    const onEnd = vi.fn();
+    const { unmount } = render(<TimeCutdown minutes={0} onEnd={onEnd} />);
+    advance(500);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    advance(5000);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
+  it('catches up the seconds a throttled timer missed', () => {
+    render(<TimeCutdown minutes={10} />);
+    advance(1000);
+    expect(label()).toBe('00:09:59');
+    // the tab slept: the clock moved on 30 s while no tick ran
+    vi.setSystemTime(Date.now() + 30_000);
+    advance(1000);
+    expect(label()).toBe('00:09:28');
+  });
+
+  it('borrows across hours, minutes and seconds', () => {
+    expect(startTime(125)).toEqual({ hours: 2, minutes: 5, seconds: 0 });
+    expect(tick({ hours: 1, minutes: 0, seconds: 0 })).toEqual({ hours: 0, minutes: 59, seconds: 59 });
+    expect(tick({ hours: 0, minutes: 0, seconds: 0 })).toBeNull();
+    expect(formatTime({ hours: 12, minutes: 3, seconds: 9 })).toBe('12:03:09');
+  });
+});

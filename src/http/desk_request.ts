@@ -1,0 +1,44 @@
+// The counter desks' one way of talking to the store handler: a GET of
+// "/api/StoresManageAPI.ashx" with CustomId, action, pid and the desk's own keys,
+// checked in one of three answer shapes.
+import { AppState } from '../util/app_state';
+import { NetHttpFactory, type HttpAnswer, type Params } from './net_http_factory';
+import { Request } from './request';
+import { textForm } from '../util/text_form';
+
+export const DESK_PATH = '/api/StoresManageAPI.ashx';
+
+/** The parameter map: CustomId and action, then pid (the guide's userId), then the desk's own keys. */
+export function deskParams(action: string, own: Params = {}): Params {
+  return { ...Request.createParams(action), pid: AppState.currentUser?.userId ?? null, ...own };
+}
+
+export function deskGet(action: string, own: Params = {}): Promise<HttpAnswer> {
+  return NetHttpFactory.factory.get(DESK_PATH, deskParams(action, own));
+}
+
+export function deskPost(action: string, own: Params = {}, data?: unknown): Promise<HttpAnswer> {
+  return NetHttpFactory.factory.post(DESK_PATH, deskParams(action, own), data === undefined ? {} : { data });
+}
+
+export type DeskShape = 'dataWithCode' | 'dataAlone' | 'confirmation';
+
+/**
+ * Check an answer in one of the desk shapes. Gives `{ok: true, data}` when the
+ * page goes on (`data` is the value under "data", or "0" for a confirmation);
+ * otherwise the check has already toasted and gives `{ok: false}`.
+ */
+export function deskCheck(shape: DeskShape, answer: HttpAnswer): { ok: true; data: unknown } | { ok: false } {
+  if (shape === 'confirmation') {
+    const r = NetHttpFactory.disposResponse('errorCode', 'errorMsg', answer, { code: 'errorCode' });
+    return 'errorCode' in r && textForm(r['errorCode']) === '0' ? { ok: true, data: r['errorCode'] } : { ok: false };
+  }
+  const r = NetHttpFactory.disposResponse('data', 'errorMsg', answer, shape === 'dataWithCode' ? { code: 'errorCode' } : {});
+  return 'data' in r ? { ok: true, data: r['data'] } : { ok: false };
+}
+
+/** The time text of a record row: every "T" becomes a blank; an absent time shows nothing. */
+export function recordTime(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return textForm(value).replace(/T/g, ' ');
+}

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isFilterDay, readFilterDate, MyApp, UPDATE_FILE_PATH } from './my_app';
+import { NetHttpFactory, FAILURE_BODY, type HttpAnswer } from './http/net_http_factory';
+import { config } from './config';
+
+const day = (month: number, date: number) => new Date(2024, month - 1, date, 12, 0, 0);
+
+describe('the grey day', () => {
+  it.each<[string, string, Date, boolean]>([
+    ['12.25 on 25 December', '{"filterDate":"12.25"}', day(12, 25), true],
+    ['12.25 on 24 December', '{"filterDate":"12.25"}', day(12, 24), false],
+    ['12.25 given as a JSON number', '{"filterDate":12.25}', day(12, 25), true],
+    ['leading zeros: 04.04 on 4 April', '{"filterDate":"04.04"}', day(4, 4), true],
+    ['the number 4.4 on 4 April', '{"filterDate":4.4}', day(4, 4), true],
+    ['the JSON number 10.10 is day 10, not day 1', '{"filterDate":10.10}', day(10, 10), true],
+    ['the JSON number 10.10 on 1 October', '{"filterDate":10.10}', day(10, 1), false],
+    ['the JSON number 12.20 on 20 December', '{"filterDate":12.20}', day(12, 20), true],
+    ['a year, a month and a day never match', '{"filterDate":"2024.12.25"}', day(12, 25), false],
+    ['one part never matches', '{"filterDate":"12"}', day(12, 25), false],
+    ['the JSON number 12 never matches', '{"filterDate":12}', day(12, 25), false],
+    ['12.x is day 0 and matches no day', '{"filterDate":"12.x"}', day(12, 1), false],
+    ['a part that is not a whole number counts as 0', '{"filterDate":"12.5a"}', day(12, 5), false],
+    ['an empty text', '{"filterDate":""}', day(12, 25), false],
+    ['null', '{"filterDate":null}', day(12, 25), false],
+    ['absent', '{"version":"1.0.0"}', day(12, 25), false],
+    ['an update file that is not JSON', 'not json', day(12, 25), false],
+    ['a JSON list', '["12.25"]', day(12, 25), false],
+  ])('%s → %s', (_what, text, today, grey) => {
+    expect(isFilterDay(readFilterDate(text), today)).toBe(grey);
+  });
+});
+
+describe('MyApp.getFilterDate', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it.each<[string, HttpAnswer, boolean]>([
+    ['a grey day', { status: 200, data: { filterDate: '12.25' }, text: '{"filterDate":"12.25"}', url: '' }, true],
+    ['the failure answer', { status: null, data: FAILURE_BODY, text: FAILURE_BODY, url: '' }, false],
+    ['an HTML page', { status: 200, data: '<html></html>', text: '<html></html>', url: '' }, false],
+  ])('reads the update file by its whole address: %s', async (_what, answer, grey) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(day(12, 25));
+    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue(answer);
+    await expect(MyApp.getFilterDate()).resolves.toBe(grey);
+    expect(get).toHaveBeenCalledWith('', {}, { host: config().ossConfig + UPDATE_FILE_PATH });
+  });
+});

@@ -1,0 +1,109 @@
+// The drawing board: a signature drawn with a finger, saved to the gallery,
+// uploaded to object storage, and the page closes with the picture's address.
+import { useEffect, useRef, useState } from 'react';
+import { StatusBar } from '../custom_widget/status_bar';
+import { BaseAppBar } from '../custom_widget/base_app_bar';
+import { Signature, type SignatureHandle } from '../custom_widget/signature';
+import { LoaddingDialog } from '../dialog/loadding_dialog';
+import { UploadOss } from '../http/upload_oss';
+import type { CancelToken } from '../http/cancel_token';
+import { Gallery } from '../platform/gallery';
+import { FileStore, joinPath } from '../platform/file_store';
+import { usePopSelf } from '../platform/navigator';
+import { Log } from '../util/log';
+import { showToast } from '../util/toast';
+import './draw_board.css';
+
+export const PIXEL_RATIO = 3;
+export const GALLERY_QUALITY = 80;
+export const STORAGE_REFUSED_TOAST = '未获得存储权限，签名未保存';
+export const UPLOAD_FAILED_TOAST = '签名上传失败，请重试';
+
+/** The name a file is uploaded under: between the last "/" and the last ".". */
+export function uploadNameOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  const dot = path.lastIndexOf('.');
+  return dot > slash ? path.slice(slash + 1, dot) : path.slice(slash + 1);
+}
+
+export interface SaveImageHooks {
+  onCancelToken?: (t: CancelToken) => void;
+}
+
+/**
+ * Renders the pad to a PNG, saves it to the gallery and uploads it; gives the
+ * uploaded address, or "" when the storage permission was refused. A failed
+ * upload raises.
+ */
+export async function saveImage(pad: SignatureHandle | null, hooks: SaveImageHooks = {}): Promise<string> {
+  Log.d('save Image');
+  if ((await Gallery.storageStatus()) !== 'granted') {
+    const answer = await Gallery.requestStorage();
+    Log.d('storage permission: ' + answer);
+    // a grant goes straight on with the save: the signature is kept
+    if (answer !== 'granted') {
+      showToast(STORAGE_REFUSED_TOAST);
+      return '';
+    }
+  }
+  if (!pad) throw new Error('签名板未就绪');
+  const png = await pad.toPng(PIXEL_RATIO);
+  const saved = await Gallery.saveImage(png, { quality: GALLERY_QUALITY });
+  Log.d('gallery: ' + JSON.stringify(saved));
+  let file = saved?.isSuccess && saved.filePath ? saved.filePath : null;
+  if (!file) {
+    // the gallery kept no copy; the signature is still uploaded from the temporary folder
+    file = await FileStore.write(joinPath(FileStore.tempDir(), `signature_${Date.now()}.png`), png, 'image/png');
+  }
+  return UploadOss.upload(
+    file,
+    uploadNameOf(file),
+    (t) => hooks.onCancelToken?.(t),
+    (sent, total) => Log.d('签名上传：' + sent + ' / ' + total),
+  );
+}
+
+export function DrawBoardPage() {
+  const pad = useRef<SignatureHandle>(null);
+  const token = useRef<CancelToken | null>(null);
+  const popSelf = usePopSelf();
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => () => token.current?.cancel(), []);
+
+  const onSave = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    let url: string | null = null;
+    try {
+      url = await LoaddingDialog.run(saveImage(pad.current, { onCancelToken: (t) => (token.current = t) }));
+    } catch (e) {
+      Log.e('签名保存失败: ', e instanceof Error ? e.message : 'error');
+      showToast(UPLOAD_FAILED_TOAST);
+    } finally {
+      token.current = null;
+      busy.current = false;
+      setSaving(false);
+    }
+    if (url !== null) popSelf(url);
+  };
+
+  const actions = [
+    <button key="save" className="draw-board-save" disabled={saving} onClick={() => void onSave()}>
+      保存
+    </button>,
+  ];
+
+  return (
+    <StatusBar style="dark" background="#f5f5f5" appBar={BaseAppBar.createNormalAppBar('签名板', { actions })}>
+      <div className="draw-board-body">
+        <Signature ref={pad} />
+        <button className="draw-board-clear" onClick={() => pad.current?.clear()}>
+          清除
+        </button>
+      </div>
+    </StatusBar>
+  );
+}

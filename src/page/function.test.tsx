@@ -1,0 +1,147 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../bean/user';
+import { setConfigForTest } from '../config';
+import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
+import { AdvertisingDialog } from '../dialog/advertising_dialog';
+import { ImportantNoticeDialog } from '../dialog/important_notice_dialog';
+import { NetHttpFactory, type HttpAnswer, type Params } from '../http/net_http_factory';
+import { setPreferencesForTest } from '../platform/preferences';
+import { AppState, resetAppState } from '../util/app_state';
+import { eventBus } from '../util/event_bus';
+import { setToastSink } from '../util/toast';
+import { FunctionPage, isSecondPress } from './function';
+
+const TOOL = 'https://tool.test';
+
+function answer(body: unknown): HttpAnswer {
+  return { status: 200, data: body, text: JSON.stringify(body), url: '' };
+}
+
+const tile = (name: string, over: Record<string, unknown> = {}) => ({ contentUrl: null, needBuy: false, imageUrl: '', name, sourceNo: '1', id: name, moduleParam: '', ...over });
+
+const BODIES: Record<string, unknown> = {
+  GetSiteSettings: {
+    data: [
+      { key: 'AppTitle', value: '欢迎回来' },
+      { key: 'AppDesc', value: '本月目标已完成 68%' },
+      { key: 'AppYesterdaySaleNotify', value: JSON.stringify([{ backgroudimage: 'https://img.test/b.png', interface: 'https://ts.test/top1' }, { backgroudimage: 'https://img.test/b.png', interface: 'https://ts.test/top2' }]) },
+      { key: 'AppImportantNotice', value: 'https://img.test/n.png' },
+    ],
+  },
+  getFunction: { data: [tile('卡券核销', { moduleParam: '{"group":"门店服务"}' }), tile('Tivorra'), tile('开屏广告')] },
+  GetIndexData: { Data: { SiteInfo: { Copyright: '(c) 2026 莫尔凡珠宝' } } },
+  GetQRCode: { code: '0', data: 'https://img.test/qr.png' },
+  UpdateUser: { ErrorCode: '0' },
+  GetUserInfo: { ErrorCode: '0', Data: { NoReadMessage: '3' } },
+  getFans: { code: '0', data: [{ UnReadCount: 2 }, { UnReadCount: '4' }] },
+  BusinessDetails_Insert: { code: '0' },
+};
+
+let sent: string[];
+let pending: Array<() => void>;
+let holdAnswers: boolean;
+
+function reply(_path: string, params: Params, opts?: { host?: string }): Promise<HttpAnswer> {
+  const action = typeof params['action'] === 'string' ? params['action'] : String(opts?.host ?? '');
+  sent.push(action);
+  const body = action.startsWith('https://ts.test/') ? { code: '0', data: { TopSalesStoreName: '新街口店', TopSalesEmployeeName: '王丽' } } : (BODIES[action] ?? {});
+  if (!holdAnswers) return Promise.resolve(answer(body));
+  return new Promise((resolve) => pending.push(() => resolve(answer(body))));
+}
+
+beforeEach(() => {
+  sent = [];
+  pending = [];
+  holdAnswers = false;
+  setToastSink(() => undefined);
+  setConfigForTest({ toolApi: TOOL });
+  const store = new Map<string, string>();
+  setPreferencesForTest({ get: async (k) => store.get(k) ?? null, set: async (k, v) => void store.set(k, v), remove: async (k) => void store.delete(k) });
+  AppState.currentUser = User.fromJson({ id: '10025', companyID: '305', customId: 'MV0001', userId: 20031, phone: '13800000000', username: 'dg001', shopname: '莫尔凡珠宝·南京新街口店' });
+  vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation((path, params, opts) => reply(path, params ?? {}, opts));
+  vi.spyOn(NetHttpFactory.factory, 'post').mockImplementation((path, params, opts) => reply(path, params ?? {}, opts));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setToastSink(null);
+  setPreferencesForTest(null);
+  setConfigForTest(null);
+  resetAppState();
+});
+
+const flush = async (ms = 0) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+};
+
+describe('FunctionPage', () => {
+  it('sends every start-up request once, all before any answer, and shows what they give', async () => {
+    vi.useFakeTimers();
+    holdAnswers = true;
+    render(
+      <StrictMode>
+        <FunctionPage />
+      </StrictMode>,
+    );
+    await flush();
+    expect([...sent].sort()).toEqual(['BusinessDetails_Insert', 'GetIndexData', 'GetQRCode', 'GetSiteSettings', 'GetUserInfo', 'UpdateUser', 'getFunction'].sort());
+    for (const r of pending.splice(0)) r();
+    await flush();
+    expect(screen.getByTestId('home-site-title')).toHaveTextContent('欢迎回来');
+    expect(screen.getByTestId('home-site-desc')).toHaveTextContent('本月目标已完成 68%');
+    expect(screen.getByTestId('home-footer')).toHaveTextContent('\u00a9\ufe0f 2026 莫尔凡珠宝');
+    expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('home-username')).toHaveTextContent('dg001');
+    expect(screen.getAllByTestId('function-group').map((g) => g.getAttribute('data-group'))).toEqual(['门店服务', '常用功能']);
+  });
+
+  it('pops the top-sales cards at 2 s and 5 s, and nothing once the page is gone', async () => {
+    vi.useFakeTimers();
+    const ad = vi.spyOn(AdvertisingDialog, 'show').mockResolvedValue(undefined);
+    const view = render(<FunctionPage />);
+    await flush();
+    await flush(1999);
+    expect(sent.filter((s) => s.startsWith('https://ts.test/'))).toEqual([]);
+    await flush(1);
+    expect(sent.filter((s) => s.startsWith('https://ts.test/'))).toEqual(['https://ts.test/top1']);
+    expect(ad).toHaveBeenCalledWith('新街口店', '王丽', 'https://img.test/b.png');
+    view.unmount();
+    await flush(5000);
+    expect(sent.filter((s) => s.startsWith('https://ts.test/'))).toEqual(['https://ts.test/top1']);
+    expect(ad).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends its subscriptions when unmounted: a later notice opens nothing', async () => {
+    vi.useFakeTimers();
+    const notice = vi.spyOn(ImportantNoticeDialog, 'show').mockResolvedValue(undefined);
+    const before = eventBus().listenerCount();
+    const view = render(<FunctionPage />);
+    await flush();
+    await flush();
+    expect(eventBus().listenerCount()).toBe(before + 3);
+    eventBus().fire(new ImportantNoticeEvent('系统升级', '今晚22点停机'));
+    await flush();
+    expect(notice).toHaveBeenCalledWith(expect.objectContaining({ title: '系统升级' }), 'https://img.test/n.png');
+    view.unmount();
+    expect(eventBus().listenerCount()).toBe(before);
+    eventBus().fire(new ImportantNoticeEvent('再次通知', ''));
+    await flush();
+    expect(notice).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('isSecondPress', () => {
+  it.each([
+    [null, 1000, false],
+    [0, 1500, true],
+    [0, 2000, true],
+    [0, 2500, false],
+  ])('previous %s, now %s → %s', (previous, now, second) => {
+    expect(isSecondPress(previous, now)).toBe(second);
+  });
+});

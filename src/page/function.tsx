@@ -1,0 +1,446 @@
+// The guide's home workbench: banner with the guide, the title bar with the
+// message bell and the menu, the site's title, the dashboards, the tiles in
+// their groups, and the version and footer at the bottom.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { FunctionEntity } from '../bean/function_entity';
+import { BigSaleCase } from '../event_bean/big_sale_case';
+import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
+import { MessageEvent } from '../event_bean/message_event';
+import { StatusBar } from '../custom_widget/status_bar';
+import { FunctionView2 } from '../custom_widget/function_view';
+import { FunctionGroup } from '../custom_widget/function_group';
+import { CustomDashboards } from '../custom_widget/dashboards';
+import { AskDialog } from '../dialog/ask_dialog';
+import { LoaddingDialog } from '../dialog/loadding_dialog';
+import { AdvertisingDialog } from '../dialog/advertising_dialog';
+import { BigSaleCaseDialog } from '../dialog/big_sale_case_dialog';
+import { ImportantNoticeDialog } from '../dialog/important_notice_dialog';
+import { ImageCropDialog } from '../dialog/image_crop_dialog';
+import { QrDialog } from '../dialog/qr_dialog';
+import { Navigator, useBackHandler, usePageLifecycle } from '../platform/navigator';
+import { exitApp } from '../platform/app_exit';
+import { config } from '../config';
+import { clearCurrentUser, useAppState } from '../util/app_state';
+import { eventBus } from '../util/event_bus';
+import { Log } from '../util/log';
+import { SystemUtil } from '../util/system_util';
+import { TextUtilCore } from '../util/text_core';
+import { showToast } from '../util/toast';
+import { disposeUrl, emptyLayout, getFunction, type DispatchContext, type FunctionLayout } from '../util/function_util';
+import {
+  DEFAULT_FOOTER,
+  NoticeBackgrounds,
+  TivorraCounter,
+  getAdvertisingData,
+  getConfigInfo,
+  getQRUrl,
+  getSiteSetting,
+  getUserInfo,
+  updateHead,
+  updateUserClientId,
+  writeLoginLog,
+} from '../util/home_util';
+import type { ADBean } from '../bean/ad_bean';
+import './function.css';
+
+const HEADER_HEIGHT = 300;
+const TOOLBAR_HEIGHT = 56;
+/** A second back press within this time leaves the app. */
+export const EXIT_PRESS_MS = 2000;
+const TOP_SALES_FIRST_MS = 2000;
+const TOP_SALES_STEP_MS = 3000;
+
+const BANNER_FALLBACK = './assets/image/func_page_bg.png';
+const HEAD_FALLBACK = './assets/image/blue_logo.png';
+const NEWS_ICON = './assets/image/news.png';
+const QR_ICON = './assets/image/qr_icon.png';
+const LOCATION_ICON = './assets/image/location.png';
+
+/** Whether a back press at `now` comes within the exit window of the previous one. */
+export function isSecondPress(previous: number | null, now: number): boolean {
+  return previous !== null && now - previous <= EXIT_PRESS_MS;
+}
+
+const icon = (d: ReactNode, size = 20): ReactNode => (
+  <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+    {d}
+  </svg>
+);
+
+const MoreIcon = () => icon(<path d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />, 26);
+const PowerIcon = () =>
+  icon(<path d="M13 3h-2v10h2V3zm4.83 2.17-1.42 1.42A6.92 6.92 0 0 1 19 12a7 7 0 1 1-11.42-5.41L6.17 5.17A8.93 8.93 0 0 0 3 12a9 9 0 0 0 18 0 8.93 8.93 0 0 0-3.17-6.83z" />);
+const UpdateIcon = () =>
+  icon(
+    <path d="M21 10.12h-6.78l2.74-2.82A7.04 7.04 0 0 0 7.08 7.2a6.86 6.86 0 0 0 0 9.77 7.04 7.04 0 0 0 9.88 0A6.53 6.53 0 0 0 19 12.1h2a8.34 8.34 0 0 1-2.64 6.3 9.06 9.06 0 0 1-12.71 0 8.77 8.77 0 0 1 0-12.57 9.02 9.02 0 0 1 12.67 0L21 3v7.12zM12.5 8v4.25l3.5 2.08-.72 1.21L11 13V8h1.5z" />,
+  );
+const StarIcon = () => icon(<path d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />);
+
+function NetImage({ url, fallback, className, alt = '', style, testId }: { url: string | null | undefined; fallback: string; className?: string; alt?: string; style?: CSSProperties; testId?: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = TextUtilCore.isNull(url) || failed === url ? fallback : (url as string);
+  return <img className={className} src={src} alt={alt} style={style} draggable={false} data-testid={testId} onError={() => setFailed(url ?? null)} />;
+}
+
+interface MenuItem {
+  value: number;
+  text: string;
+  icon: ReactNode;
+}
+
+const MENU: MenuItem[] = [
+  { value: 1, text: '退出登录', icon: <PowerIcon /> },
+  { value: 2, text: '修改密码', icon: <UpdateIcon /> },
+  { value: 3, text: '注销账号', icon: <StarIcon /> },
+];
+
+function PopupMenu({ onPick }: { onPick: (value: number) => void }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    return Navigator.pushBackLayer(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
+  return (
+    <div className="home-menu-anchor">
+      <button type="button" className="home-icon-btn" aria-label="更多" data-testid="home-menu-button" onClick={() => setOpen(true)}>
+        <MoreIcon />
+      </button>
+      {open && (
+        <>
+          <div className="home-menu-mask" onClick={() => setOpen(false)} />
+          <div className="home-menu" role="menu" data-testid="home-menu">
+            {MENU.map((m) => (
+              <button
+                key={m.value}
+                type="button"
+                role="menuitem"
+                className="home-menu-item"
+                onClick={() => {
+                  setOpen(false);
+                  onPick(m.value);
+                }}
+              >
+                {m.icon}
+                <span>{m.text}</span>
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+interface SiteState {
+  title: string;
+  desc: string;
+  banner: string;
+}
+
+export function FunctionPage() {
+  const user = useAppState((s) => s.currentUser);
+  const unread = useAppState((s) => s.unreadMessageCount);
+  const [layout, setLayout] = useState<FunctionLayout>(emptyLayout);
+  const [site, setSite] = useState<SiteState>({ title: '', desc: '', banner: '' });
+  const [footer, setFooter] = useState(DEFAULT_FOOTER);
+  const [version, setVersion] = useState('');
+  const [collapse, setCollapse] = useState(0);
+
+  const alive = useRef(false);
+  const started = useRef(false);
+  const shown = useRef(false);
+  const lastBack = useRef<number | null>(null);
+  const qrUrl = useRef<string | null>(null);
+  const topSalesFlag = useRef(false);
+  const topSales = useRef<ADBean[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const subscriptions = useRef<Array<() => void>>([]);
+  const tivorra = useRef(new TivorraCounter());
+  const dispatch = useRef<DispatchContext>({ busy: (p) => LoaddingDialog.run(p), lastUploadUrl: '' });
+  const headBusy = useRef(false);
+
+  /** A timer that ends with the page. */
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (alive.current) fn();
+    }, ms);
+    timers.current.add(t);
+  };
+  const sleep = (ms: number) => new Promise<void>((resolve) => later(ms, resolve));
+
+  const getTivorraUnreadCount = () => {
+    void tivorra.current.refresh();
+  };
+
+  const runTopSales = async () => {
+    if (topSales.current.length === 0 || !topSalesFlag.current) return;
+    const entries = [...topSales.current];
+    for (let i = 0; i < entries.length; i++) {
+      if (!alive.current) return;
+      const e = entries[i] as ADBean;
+      Log.d('开屏广告  ' + i);
+      void getAdvertisingData(e.backgroudimage, e.interface).then((r) => {
+        if (r && alive.current) void AdvertisingDialog.show(r.store, r.employee, e.backgroudimage);
+      });
+      if (i < entries.length - 1) await sleep(TOP_SALES_STEP_MS);
+    }
+  };
+
+  const runSiteSetting = async () => {
+    const s = await getSiteSetting();
+    if (!alive.current || !s) return;
+    setSite((old) => ({ title: s.title ?? old.title, desc: s.desc ?? old.desc, banner: s.banner ?? old.banner }));
+    if (s.topSales.length > 0) topSales.current.push(...s.topSales);
+    if (s.topSalesDue) later(TOP_SALES_FIRST_MS, () => void runTopSales());
+    const bus = eventBus();
+    subscriptions.current.push(
+      bus.on(BigSaleCase, (e) => {
+        if (alive.current) void BigSaleCaseDialog.show(e, NoticeBackgrounds.bigSaleCaseBackground);
+      }),
+      bus.on(ImportantNoticeEvent, (e) => {
+        if (alive.current) void ImportantNoticeDialog.show(e, NoticeBackgrounds.importantNoticeBackground);
+      }),
+    );
+  };
+
+  const runFunction = async () => {
+    const l = await getFunction();
+    if (!alive.current || !l) return;
+    topSalesFlag.current = l.showTopSales;
+    setLayout(l);
+  };
+
+  const runConfigInfo = async () => {
+    const { footer: f } = await getConfigInfo();
+    if (alive.current && f !== null) setFooter(f);
+  };
+
+  const runQRUrl = async () => {
+    const url = await getQRUrl();
+    if (alive.current) qrUrl.current = url;
+  };
+
+  const startUp = () => {
+    if (started.current || !alive.current) return;
+    started.current = true;
+    // each runs on its own; none waits for another
+    void runSiteSetting();
+    void runFunction();
+    void runConfigInfo();
+    void runQRUrl();
+    void updateUserClientId();
+    setVersion(SystemUtil.getVersionString());
+    void getUserInfo();
+    void writeLoginLog();
+    // the notification permission is asked only on Android 13 and later; a browser has no such step
+    Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId));
+    subscriptions.current.push(eventBus().on(MessageEvent, () => getTivorraUnreadCount()));
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const t = setTimeout(startUp, 0);
+    const timerSet = timers.current;
+    const counter = tivorra.current;
+    return () => {
+      clearTimeout(t);
+      alive.current = false;
+      for (const off of subscriptions.current.splice(0)) off();
+      for (const x of timerSet) clearTimeout(x);
+      timerSet.clear();
+      counter.cancel();
+    };
+    // start-up runs once per visit
+  }, []);
+
+  usePageLifecycle({
+    onShow: () => {
+      if (shown.current) return;
+      shown.current = true;
+      getTivorraUnreadCount();
+    },
+    onHide: () => {
+      shown.current = false;
+    },
+    onPop: () => {
+      shown.current = false;
+      for (const off of subscriptions.current.splice(0)) off();
+    },
+  });
+
+  useBackHandler(() => {
+    const now = Date.now();
+    if (isSecondPress(lastBack.current, now)) {
+      void exitApp();
+      return true;
+    }
+    lastBack.current = now;
+    showToast('再次点击,退出程序');
+    return true;
+  });
+
+  const changeAccount = () => {
+    void AskDialog.show({
+      content: '是否要切换账号？',
+      cancelText: '取消',
+      okText: '确定',
+      width: 300,
+      height: 180,
+      onResult: (ok) => {
+        if (!ok) return;
+        clearCurrentUser();
+        void Navigator.pushNamedAndRemoveUntil('login', () => false);
+      },
+    });
+  };
+
+  const cancellationAccount = () => {
+    void AskDialog.show({
+      content: '账号注销无法恢复，请谨慎操作！',
+      cancelText: '稍后再说',
+      okText: '继续注销',
+      width: 300,
+      height: 180,
+      onResult: (ok) => {
+        if (ok) void Navigator.pushNamed('cancellationAccount');
+      },
+    });
+  };
+
+  const onMenu = (value: number) => {
+    if (value === 1) changeAccount();
+    else if (value === 2) void Navigator.pushNamed('updatePassword');
+    else if (value === 3) cancellationAccount();
+  };
+
+  const selectImage = async () => {
+    if (headBusy.current) return;
+    headBusy.current = true;
+    try {
+      const picked = await SystemUtil.selectImage('gallery');
+      if (!picked || !alive.current) return;
+      const cropped = await ImageCropDialog.crop(picked, 1);
+      if (!cropped || !alive.current) return;
+      await LoaddingDialog.run(updateHead(cropped));
+    } finally {
+      headBusy.current = false;
+    }
+  };
+
+  const showQr = () => {
+    const url = qrUrl.current;
+    if (TextUtilCore.isNull(url)) {
+      showToast('没有该用户二维码信息!!!');
+      return;
+    }
+    void QrDialog.show(url as string);
+  };
+
+  const onTile = (e: FunctionEntity) => {
+    void disposeUrl(e, dispatch.current);
+  };
+
+  const onScroll = (ev: React.UIEvent<HTMLDivElement>) => {
+    const top = ev.currentTarget.scrollTop;
+    const t = Math.max(0, Math.min(1, top / (HEADER_HEIGHT - TOOLBAR_HEIGHT)));
+    setCollapse((old) => (Math.abs(old - t) < 0.01 && t !== 0 && t !== 1 ? old : t));
+  };
+
+  const buildTopTitle = (
+    <div
+      className={'home-toolbar' + (collapse >= 1 ? ' home-toolbar-pinned' : '')}
+      style={{ background: `rgba(255, 255, 255, ${collapse})` }}
+      data-testid="home-toolbar"
+    >
+      <div className="home-toolbar-side" />
+      <div className="home-toolbar-title">Morvane</div>
+      <div className="home-toolbar-side home-toolbar-actions">
+        <button type="button" className="home-icon-btn home-bell" aria-label="消息中心" data-testid="home-bell" onClick={() => void Navigator.pushNamed('news')}>
+          <img src={NEWS_ICON} alt="" width={30} />
+          {unread >= 1 && (
+            <span className="home-badge" data-testid="home-bell-badge">
+              {unread}
+            </span>
+          )}
+        </button>
+        <PopupMenu onPick={onMenu} />
+      </div>
+    </div>
+  );
+
+  const buildBackground = (
+    <div className="home-banner" data-testid="home-banner">
+      <NetImage className="home-banner-bg" url={site.banner} fallback={BANNER_FALLBACK} testId="home-banner-image" />
+      <div className="home-banner-rows">
+        <div className="home-banner-row">
+          <button type="button" className="home-head-btn" aria-label="更换头像" data-testid="home-head" onClick={() => void selectImage()}>
+            <NetImage className="home-head" url={user?.headUrl} fallback={HEAD_FALLBACK} />
+          </button>
+          <div className="home-username" data-testid="home-username">
+            {user?.username ?? ''}
+          </div>
+          <div className="home-flex" />
+          <button type="button" className="home-icon-btn" aria-label="我的二维码" data-testid="home-qr-button" onClick={showQr}>
+            <img src={QR_ICON} alt="" width={30} height={30} />
+          </button>
+        </div>
+        <div className="home-banner-row home-shop-row">
+          <img src={LOCATION_ICON} alt="" width={30} height={30} />
+          <div className="home-shopname" data-testid="home-shopname">
+            {user?.shopname ?? ''}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+
+  const initGroupFunc = (
+    <div className="home-tiles" data-testid="home-tiles">
+      {layout.topFunctions.length > 0 && (
+        <div className="home-top-row" data-testid="home-top-row">
+          {layout.topFunctions.map((e) => (
+            <FunctionView2 key={e.id + e.name} onTap={() => onTile(e)} style={{ color: '#9e9e9e', fontSize: 12 }} EName={e.EName} imgUrl={e.imageUrl} label={e.name} />
+          ))}
+        </div>
+      )}
+      {[...layout.groups].map(([name, list]) => (
+        <FunctionGroup key={name} name={name} list={list} onTap={onTile} />
+      ))}
+    </div>
+  );
+
+  const bottom = (
+    <div className="home-bottom">
+      <div data-testid="home-version">当前版本：{version}</div>
+      <div data-testid="home-footer">{footer}</div>
+    </div>
+  );
+
+  return (
+    <StatusBar style="dark" background="#fff" bodyStyle={{ overflow: 'hidden' }} bottom={bottom}>
+      <div className="home-scroll" data-testid="home-page" onScroll={onScroll}>
+        {buildTopTitle}
+        {buildBackground}
+        <div className="home-body">
+          {site.title !== '' && (
+            <div className="home-site">
+              <div className="home-site-title" data-testid="home-site-title">
+                {site.title}
+              </div>
+              <div className="home-site-desc" data-testid="home-site-desc">
+                {site.desc}
+              </div>
+            </div>
+          )}
+          {layout.showDashboard && <CustomDashboards user={user} />}
+          <div style={{ height: 10 }} />
+          {initGroupFunc}
+        </div>
+      </div>
+    </StatusBar>
+  );
+}

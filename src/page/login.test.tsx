@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { setPreferencesForTest, type PreferencesStore } from '../platform/preferences';
+import { setCredentialStoreForTest, type CredentialStore } from '../platform/credential_store';
+import { useExitState } from '../platform/app_exit';
+import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
+import { AppState, resetAppState } from '../util/app_state';
+import { setToastSink } from '../util/toast';
+import { setLogEnabled } from '../util/log';
+import { getLastTimeClientId } from '../util/remote_login';
+import { LoginPage, readLoginAnswer, readUpdateFile } from './login';
+
+vi.mock('../util/remote_login', () => ({
+  getLastTimeClientId: vi.fn(async () => ({ lastClientId: '', pushed: false, checked: false })),
+}));
+
+function answer(body: unknown, status: number | null = 200): HttpAnswer {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  let data: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      data = JSON.parse(body);
+    } catch {
+      data = body;
+    }
+  }
+  return { status, data, text, url: '' };
+}
+
+describe('the update file', () => {
+  const offer = { updateAndroid: true, version: '1.0.0', title: '发现新版本', contents: ['修复问题', 2], force: false, apkDownloadUrl: 'https://dl.test/a.apk' };
+
+  it.each<[string, unknown, string, boolean]>([
+    ['a list of versions holding the installed one', { ...offer, version: '1.2.0,1.2.1' }, '1.2.1', false],
+    ['an installed version found inside it (substring test)', { ...offer, version: '1.2.0,1.2.1' }, '1.2', false],
+    ['an older version', offer, '1.0.1', true],
+    ['updateAndroid false', { ...offer, updateAndroid: false, version: '9.9.9' }, '1.0.1', false],
+    ['no title', { ...offer, title: undefined }, '1.0.1', false],
+    ['force that is not a flag', { ...offer, force: 'yes' }, '1.0.1', false],
+    ['no version at all', { ...offer, version: undefined }, '1.0.1', true],
+  ])('%s', (_what, file, installed, offered) => {
+    const check = readUpdateFile(file, installed);
+    expect(check).not.toBeNull();
+    expect(check?.upgrade !== null).toBe(offered);
+  });
+
+  it('hands the dialog its title, lines, address and force flag', () => {
+    expect(readUpdateFile({ ...offer, force: true }, '1.0.1')?.upgrade).toEqual({
+      title: '发现新版本',
+      contents: ['修复问题', '2'],
+      apkDownloadUrl: 'https://dl.test/a.apk',
+      force: true,
+    });
+    expect(readUpdateFile({ ...offer, contents: '1. 修复已知问题\n2. 优化使用体验' }, '1.0.1')?.upgrade?.contents).toEqual(['1. 修复已知问题', '2. 优化使用体验']);
+  });
+
+  it.each<[string, unknown, boolean | null | 'no-check']>([
+    ['showRegister false', { updateAndroid: false, showRegister: false }, false],
+    ['showRegister true', { updateAndroid: false, showRegister: true }, true],
+    ['no showRegister', { updateAndroid: false }, null],
+    ['updateAndroid missing: nothing changes', { showRegister: false }, 'no-check'],
+    ['updateAndroid a text: nothing changes', { updateAndroid: 'true', showRegister: false }, 'no-check'],
+    ['not an object', '<html>', 'no-check'],
+  ])('%s', (_what, file, expected) => {
+    const check = readUpdateFile(file, '1.0.0');
+    if (expected === 'no-check') expect(check).toBeNull();
+    else expect(check?.showRegister).toBe(expected);
+  });
+});
+
+describe('the login answer', () => {
+  it.each<[string, HttpAnswer, string | null]>([
+    ['code "0"', answer({ code: '0', message: '登录成功', id: '10025', userId: 20031 }), null],
+    ['code 0 as a number', answer({ code: 0, id: '10025' }), null],
+    ['a refusal', answer({ code: '1', message: '账号或密码错误' }), '账号或密码错误'],
+    ['the failure answer', answer(FAILURE_BODY, null), '请求地址无响应，请稍后重试'],
+    ['no code', answer({ message: '成功', id: '1' }), '成功'],
+    ['a body that is not JSON', answer('<html>502</html>'), '登录失败，请稍后重试'],
+    ['a refusal without message', answer({ code: '2' }), '登录失败，请稍后重试'],
+  ])('%s', (_what, a, failure) => {
+    const r = readLoginAnswer(a);
+    if (failure === null) {
+      expect(r.user?.id).toBe(a.data && (a.data as Record<string, unknown>)['id']);
+      expect(r.user?.raw).toBe(a.text);
+    } else {
+      expect(r.user).toBeNull();
+      expect(r.message).toBe(failure);
+    }
+  });
+
+  it('logs the code and the message only, never the guide\'s data', () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    setLogEnabled(true);
+    try {
+      readLoginAnswer(answer({ code: '0', message: '登录成功', name: '王丽', phone: '13800000000', OrgSetting: '{"k":"v"}' }));
+    } finally {
+      setLogEnabled(false);
+      spy.mockRestore();
+    }
+    expect(lines.join('\n')).toContain('登录成功');
+    expect(lines.join('\n')).not.toMatch(/13800000000|王丽|OrgSetting/);
+  });
+});
+
+function memoryPrefs(values: Record<string, unknown>): PreferencesStore & { map: Map<string, string> } {
+  const map = new Map(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+  return {
+    map,
+    get: async (k) => map.get(k) ?? null,
+    set: async (k, v) => void map.set(k, v),
+    remove: async (k) => void map.delete(k),
+  };
+}
+
+function Home() {
+  return <div data-testid="home">home</div>;
+}
+
+describe('the login page', () => {
+  let toasts: string[];
+  let posts: Params[];
+  let loginAnswer: HttpAnswer;
+  let updateAnswer: HttpAnswer;
+  let prefs: ReturnType<typeof memoryPrefs>;
+  let saved: Map<string, string>;
+  let saveFails: boolean;
+
+  beforeEach(() => {
+    resetAppState();
+    useExitState.setState({ exited: false });
+    toasts = [];
+    setToastSink((t) => toasts.push(t));
+    posts = [];
+    saved = new Map([['PassWord', '123456']]);
+    saveFails = false;
+    loginAnswer = answer({ code: '0', message: '登录成功', id: '10025', userId: 20031, customId: 'MV0001', name: '王丽' });
+    updateAnswer = answer(FAILURE_BODY, null);
+    prefs = memoryPrefs({ UserAgreement: true, UserName: 'dg001' });
+    setPreferencesForTest(prefs);
+    const store: CredentialStore = {
+      get: async (k) => saved.get(k) ?? null,
+      set: async (k, v) => {
+        if (saveFails) throw new Error('no key store');
+        saved.set(k, v);
+      },
+      remove: async (k) => void saved.delete(k),
+    };
+    setCredentialStoreForTest(store);
+    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation(async () => updateAnswer);
+    vi.spyOn(NetHttpFactory.factory, 'post').mockImplementation(async (_path: string, params: Params = {}) => {
+      posts.push(params);
+      return loginAnswer;
+    });
+    Navigator.animate = false;
+    Navigator.setRouteGenerator((name) => (name === 'login' ? <LoginPage /> : <Home />));
+    vi.mocked(getLastTimeClientId).mockClear();
+  });
+
+  afterEach(() => {
+    act(() => Navigator.reset());
+    setToastSink(null);
+    setPreferencesForTest(null);
+    setCredentialStoreForTest(null);
+    vi.restoreAllMocks();
+    document.body.querySelectorAll('[role=dialog]').forEach((d) => d.remove());
+  });
+
+  async function openLogin() {
+    render(<NavigatorView />);
+    act(() => void Navigator.pushNamed('login'));
+    const account = (await screen.findByPlaceholderText('请输入账号')) as HTMLInputElement;
+    const password = screen.getByPlaceholderText('请输入密码') as HTMLInputElement;
+    return { account, password, button: screen.getByRole('button', { name: '登录' }) };
+  }
+
+  it('prefills the saved name and password', async () => {
+    const { account, password } = await openLogin();
+    await waitFor(() => expect(account.value).toBe('dg001'));
+    await waitFor(() => expect(password.value).toBe('123456'));
+    expect(password.type).toBe('password');
+    fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+    expect(password.type).toBe('text');
+  });
+
+  it('checks the fields by their length only, and sends clientId "0" before the push id is known', async () => {
+    saved.clear();
+    prefs.map.delete('UserName');
+    const { account, password, button } = await openLogin();
+    fireEvent.click(button);
+    expect(toasts).toEqual(['账号不能为空!']);
+    fireEvent.change(account, { target: { value: '  ' } });
+    fireEvent.click(button);
+    expect(toasts).toEqual(['账号不能为空!', '密码不能为空!']);
+    expect(posts).toEqual([]);
+    fireEvent.change(password, { target: { value: 'pw' } });
+    fireEvent.click(button);
+    await waitFor(() => expect(posts).toHaveLength(1));
+    expect(posts[0]).toEqual({ action: 'APPLogin', userName: '  ', password: 'pw', clientId: '0' });
+  });
+
+  it('a refused login toasts the service message, keeps the fields and saves nothing', async () => {
+    loginAnswer = answer({ code: '1', message: '账号或密码错误' });
+    AppState.pushRegistrationId = 'reg42';
+    const { account, password, button } = await openLogin();
+    fireEvent.change(account, { target: { value: 'dg001' } });
+    fireEvent.change(password, { target: { value: 'wrong' } });
+    fireEvent.click(button);
+    await waitFor(() => expect(toasts).toContain('账号或密码错误'));
+    expect(posts[0]?.['clientId']).toBe('reg42');
+    expect(account.value).toBe('dg001');
+    expect(password.value).toBe('wrong');
+    expect(AppState.currentUser).toBeNull();
+    expect(saved.get('PassWord')).toBe('123456');
+    expect(Navigator.routeNames()).toEqual(['login']);
+    expect(getLastTimeClientId).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loadding-dialog')).toBeNull();
+  });
+
+  it('a successful login opens the home page with the stack cleared, even when the password cannot be saved', async () => {
+    saveFails = true;
+    const { account, password, button } = await openLogin();
+    fireEvent.change(account, { target: { value: 'dg002' } });
+    fireEvent.change(password, { target: { value: '654321' } });
+    fireEvent.click(button);
+    await screen.findByTestId('home');
+    expect(Navigator.routeNames()).toEqual(['main']);
+    expect(toasts).toContain('登录成功');
+    expect(AppState.currentUser?.name).toBe('王丽');
+    expect(prefs.map.get('UserName')).toBe(JSON.stringify('dg002'));
+    expect(getLastTimeClientId).toHaveBeenCalledTimes(1);
+    // the password never lands in the plain preferences
+    expect([...prefs.map.values()].join()).not.toContain('654321');
+  });
+
+  it('a double tap sends one login', async () => {
+    const { button } = await openLogin();
+    await waitFor(() => expect((screen.getByPlaceholderText('请输入密码') as HTMLInputElement).value).toBe('123456'));
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByTestId('home');
+    expect(posts).toHaveLength(1);
+  });
+
+  it('asks for the agreement on first use; declining ends the app', async () => {
+    prefs.map.delete('UserAgreement');
+    await openLogin();
+    fireEvent.click(await screen.findByRole('button', { name: '不同意并退出' }));
+    await waitFor(() => expect(useExitState.getState().exited).toBe(true));
+    expect(prefs.map.get('UserAgreement')).toBe('false');
+  });
+
+  it('hides the register link when the update file says so', async () => {
+    await openLogin();
+    expect(screen.getByText('没有帐号？去注册 >>')).toBeInTheDocument();
+    act(() => Navigator.reset());
+    updateAnswer = answer({ updateAndroid: false, showRegister: false, version: '1.0.0' });
+    act(() => void Navigator.pushNamed('login'));
+    await screen.findByPlaceholderText('请输入账号');
+    await waitFor(() => expect(screen.queryByText('没有帐号？去注册 >>')).toBeNull());
+  });
+});

@@ -1,0 +1,304 @@
+// The login page: the guide's account and password against the tool service.
+// On opening it also checks the update file and asks for the user agreement
+// on first use.
+import { useEffect, useRef, useState } from 'react';
+import { StatusBar } from '../custom_widget/status_bar';
+import { Navigator } from '../platform/navigator';
+import { exitApp } from '../platform/app_exit';
+import { credentialStore, PASSWORD_KEY } from '../platform/credential_store';
+import { UpgradeDialog, type UpgradeInfo } from '../platform/upgrade';
+import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
+import { config } from '../config';
+import { AppState } from '../util/app_state';
+import { SPUtil } from '../util/sp_util';
+import { SystemUtil } from '../util/system_util';
+import { showToast } from '../util/toast';
+import { Log } from '../util/log';
+import { textForm } from '../util/text_form';
+import { getLastTimeClientId } from '../util/remote_login';
+import { LoaddingDialog } from '../dialog/loadding_dialog';
+import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
+import { User } from '../bean/user';
+import { isMap, type JsonMap } from '../bean/json_kit';
+import './login.css';
+
+export const UPDATE_FILE = '/APP/morvane/update.txt';
+const USER_NAME_KEY = 'UserName';
+const AGREEMENT_KEY = 'UserAgreement';
+/** The home page opens even when saving the credentials takes longer than this. */
+const SAVE_WAIT_MS = 3000;
+
+export interface UpdateCheck {
+  /** The register link's new state, or null to leave it as it is. */
+  showRegister: boolean | null;
+  /** The upgrade to offer, or null. */
+  upgrade: UpgradeInfo | null;
+}
+
+function contentLines(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map((x) => textForm(x));
+  if (typeof v === 'string') return v.split(/\r?\n/).filter((l) => l.trim() !== '');
+  return [];
+}
+
+/**
+ * What the update file asks of the login page for the installed version; null
+ * when the file holds no boolean `updateAndroid` (nothing changes then).
+ */
+export function readUpdateFile(file: unknown, installedVersion: string): UpdateCheck | null {
+  if (!isMap(file)) return null;
+  const updateAndroid = file['updateAndroid'];
+  if (typeof updateAndroid !== 'boolean') return null;
+  const sr = file['showRegister'];
+  const showRegister = typeof sr === 'boolean' ? sr : null;
+  const none = { showRegister, upgrade: null };
+  if (textForm(file['version']).includes(installedVersion) || !updateAndroid) return none;
+  const title = file['title'];
+  const force = file['force'];
+  if (typeof title !== 'string' || typeof force !== 'boolean') return none;
+  const url = file['apkDownloadUrl'];
+  return {
+    showRegister,
+    upgrade: { title, contents: contentLines(file['contents']), apkDownloadUrl: typeof url === 'string' ? url : '', force },
+  };
+}
+
+export interface LoginResult {
+  user: User | null;
+  /** The toast for a failed login. */
+  message: string;
+}
+
+/** Decodes the login answer: a `code` of "0" gives the guide's record. */
+export function readLoginAnswer(answer: HttpAnswer): LoginResult {
+  const json: JsonMap | null = answerJson(answer);
+  // the answer carries the guide's personal data: only its code and message reach the log
+  Log.d('response = ' + JSON.stringify({ code: json?.['code'] ?? null, message: json?.['message'] ?? null }));
+  if (json && json['code'] !== undefined && textForm(json['code']) === '0') {
+    try {
+      return { user: User.fromJson(json, answer.text), message: '' };
+    } catch {
+      return { user: null, message: '登录数据异常，请稍后重试' };
+    }
+  }
+  const m = json?.['message'];
+  const e = json?.['ErrorMsg'];
+  const message = typeof m === 'string' && m.trim() !== '' ? m : typeof e === 'string' && e.trim() !== '' ? e : '登录失败，请稍后重试';
+  return { user: null, message };
+}
+
+function sendLogin(userName: string, password: string): Promise<HttpAnswer> {
+  const id = AppState.pushRegistrationId;
+  const params = { action: 'APPLogin', userName, password, clientId: id === null || id === '' ? '0' : id };
+  return NetHttpFactory.factory.post('/api/login/login', params, { host: config().toolApi });
+}
+
+/** Resolves when the promise settles or the time is up, whichever comes first. */
+function bounded(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const t = setTimeout(resolve, ms);
+    p.then(
+      () => undefined,
+      (e: unknown) => Log.e('保存登录信息失败: ', e instanceof Error ? e.message : 'unknown'),
+    ).finally(() => {
+      clearTimeout(t);
+      resolve();
+    });
+  });
+}
+
+function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <g fill="none" stroke="#999" strokeWidth="1.7" strokeLinecap="round" strokeLinejoin="round">
+        <path d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12Z" />
+        <circle cx="12" cy="12" r="3" />
+        {!open && <path d="M4 20 20 4" />}
+      </g>
+    </svg>
+  );
+}
+
+export function LoginPage() {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [showRegister, setShowRegister] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const loginSucceeded = useRef(false);
+  const alive = useRef(true);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const typed = useRef({ account: false, password: false });
+
+  useEffect(() => {
+    alive.current = true;
+    // 1. prefill what was saved (a field the guide has already typed in stays)
+    void SPUtil.getString(USER_NAME_KEY)
+      .then((name) => {
+        if (alive.current && name !== '' && !typed.current.account) setAccount(name);
+      })
+      .catch(() => undefined);
+    void credentialStore()
+      .get(PASSWORD_KEY)
+      .then((pw) => {
+        if (alive.current && pw && !typed.current.password) setPassword(pw);
+      })
+      .catch(() => undefined);
+    // 2. the update check
+    const updateTimer = setTimeout(() => void checkUpdate(), 300);
+    // 3. the user agreement on first use
+    const agreementTimer = setTimeout(() => void askAgreement(), 0);
+    return () => {
+      alive.current = false;
+      clearTimeout(updateTimer);
+      clearTimeout(agreementTimer);
+    };
+  }, []);
+
+  async function checkUpdate(): Promise<void> {
+    let installed: string;
+    try {
+      await SystemUtil.init();
+      installed = SystemUtil.getVersionString();
+    } catch {
+      installed = config().appVersion;
+    }
+    const answer = await NetHttpFactory.factory.get('', {}, { host: config().ossConfig + UPDATE_FILE });
+    if (!alive.current || answer.status === null) return;
+    const check = readUpdateFile(answer.data, installed);
+    if (!check) return;
+    if (check.showRegister !== null) setShowRegister(check.showRegister);
+    if (check.upgrade) {
+      void UpgradeDialog.show(check.upgrade, {
+        beforeUpgrade: () => SPUtil.putBool(AGREEMENT_KEY, false),
+        notify: showToast,
+      });
+    }
+  }
+
+  async function askAgreement(): Promise<void> {
+    const agreed = await SPUtil.getBool(AGREEMENT_KEY).catch(() => false);
+    if (agreed || !alive.current) return;
+    const answer = await UserAgrrementDialog.show();
+    await SPUtil.putBool(AGREEMENT_KEY, answer).catch(() => undefined);
+    if (!answer) await exitApp();
+  }
+
+  async function login(): Promise<void> {
+    if (busy) return;
+    passwordRef.current?.blur();
+    if (account.length === 0) {
+      showToast('账号不能为空!');
+      return;
+    }
+    if (password.length === 0) {
+      showToast('密码不能为空!');
+      return;
+    }
+    setBusy(true);
+    const name = account;
+    const pw = password;
+    try {
+      await LoaddingDialog.run(
+        (async () => {
+          const result = readLoginAnswer(await sendLogin(name, pw));
+          if (result.user) {
+            AppState.currentUser = result.user;
+            loginSucceeded.current = true;
+            showToast('登录成功');
+          } else {
+            loginSucceeded.current = false;
+            showToast(result.message);
+          }
+        })(),
+      );
+    } catch {
+      loginSucceeded.current = false;
+    }
+    if (!loginSucceeded.current) {
+      if (alive.current) setBusy(false);
+      return;
+    }
+    void getLastTimeClientId().catch(() => undefined);
+    // the home page opens whatever the saving's outcome
+    await Promise.all([
+      bounded(SPUtil.putSting(USER_NAME_KEY, name), SAVE_WAIT_MS),
+      bounded(credentialStore().set(PASSWORD_KEY, pw), SAVE_WAIT_MS),
+    ]);
+    void Navigator.pushNamedAndRemoveUntil('main', () => false);
+  }
+
+  return (
+    <StatusBar style="dark" background="#fff">
+      <div className="login-page">
+        <div className="login-logo">
+          <img src="./assets/image/logo.png" alt="MorvaneAPP" />
+        </div>
+        <div className="login-form">
+          <label className="login-label" htmlFor="login-account">
+            <img src="./assets/image/counter.png" alt="" width={25} height={25} />
+            <span>账号</span>
+          </label>
+          <div className="login-field">
+            <input
+              id="login-account"
+              className="login-input"
+              placeholder="请输入账号"
+              autoComplete="username"
+              autoCapitalize="off"
+              spellCheck={false}
+              value={account}
+              onChange={(e) => {
+                typed.current.account = true;
+                setAccount(e.target.value);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') passwordRef.current?.focus();
+              }}
+            />
+          </div>
+          <label className="login-label login-label-gap" htmlFor="login-password">
+            <img src="./assets/image/password.png" alt="" width={25} height={25} />
+            <span>密码</span>
+          </label>
+          <div className="login-field">
+            <input
+              id="login-password"
+              ref={passwordRef}
+              className="login-input"
+              placeholder="请输入密码"
+              type={showPassword ? 'text' : 'password'}
+              autoComplete="current-password"
+              value={password}
+              onChange={(e) => {
+                typed.current.password = true;
+                setPassword(e.target.value);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void login();
+              }}
+            />
+            <button
+              type="button"
+              className="login-eye"
+              aria-label={showPassword ? '隐藏密码' : '显示密码'}
+              onClick={() => setShowPassword((v) => !v)}
+            >
+              <EyeIcon open={!showPassword} />
+            </button>
+          </div>
+        </div>
+        <button type="button" className="login-button" disabled={busy} onClick={() => void login()}>
+          登录
+        </button>
+        {showRegister && (
+          <div className="login-register">
+            <button type="button" onClick={() => void Navigator.pushNamed('register')}>
+              没有帐号？去注册 &gt;&gt;
+            </button>
+          </div>
+        )}
+      </div>
+    </StatusBar>
+  );
+}

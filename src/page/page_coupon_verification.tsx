@@ -1,0 +1,177 @@
+import { useEffect, useState } from 'react';
+import { StatusBar } from '../custom_widget/status_bar';
+import { BaseAppBar } from '../custom_widget/base_app_bar';
+import {
+  DeskBanner,
+  DeskCodeRow,
+  DeskConfirmButton,
+  DeskFigures,
+  DeskHistory,
+  DeskRecordRow,
+  scanCode,
+  useDeskPage,
+} from '../custom_widget/desk_widgets';
+import { deskCheck, deskGet, recordTime } from '../http/desk_request';
+import { LoaddingDialog } from '../dialog/loadding_dialog';
+import { VerificationRecord } from '../bean/verification_record';
+import { VerificationCoupon } from '../bean/verification_coupon';
+import { tryDecode, parseJson, isMap } from '../bean/json_kit';
+import { showToast } from '../util/toast';
+import { textForm } from '../util/text_form';
+import { AppState } from '../util/app_state';
+import { config } from '../config';
+import { Navigator } from '../platform/navigator';
+
+/** The member page of a history row's customer, or null when the settings lack what it needs. */
+export function memberInfoUrl(record: VerificationRecord): string | null {
+  const user = AppState.currentUser;
+  if (!user) return null;
+  const second = parseJson(user.loginData['SecondOrgSetting']);
+  if (!isMap(second)) return null;
+  const configId = second['huiyuanxinxi_ConfigId'];
+  if (configId === undefined || configId === null || record.userId === null || record.userId === undefined) return null;
+  return (
+    config().webDomain +
+    '/#/vipInfo?configId=' +
+    encodeURIComponent(textForm(configId)) +
+    '&phone=' +
+    encodeURIComponent(textForm(user.phone)) +
+    '&userid=' +
+    encodeURIComponent(textForm(record.userId))
+  );
+}
+
+function VerificationRecordItem({ record }: { record: VerificationRecord }) {
+  const open = () => {
+    const url = memberInfoUrl(record);
+    if (url) void Navigator.pushNamed('custom', { name: '粉丝详情', contentUrl: url });
+  };
+  return (
+    <DeskRecordRow
+      picture={record.Picture}
+      name={record.UserName ?? ''}
+      detail={record.CouponName ?? ''}
+      time={recordTime(record.UsedTime)}
+      onTap={open}
+    />
+  );
+}
+
+export function CouponVerificationPage() {
+  const desk = useDeskPage();
+  const [amount, setAmount] = useState('0');
+  const [count, setCount] = useState('0');
+  const [code, setCode] = useState('');
+  const [coupon, setCoupon] = useState<VerificationCoupon | null>(null);
+  const [records, setRecords] = useState<VerificationRecord[]>([]);
+  const [redeeming, setRedeeming] = useState(false);
+
+  const getVerificationRecord = async () => {
+    const current = desk.next('history');
+    const answer = await deskGet('VerificationCardRecord');
+    if (!current()) return;
+    setRecords([]);
+    const r = deskCheck('dataAlone', answer);
+    if (!r.ok || !Array.isArray(r.data)) return;
+    setRecords(r.data.map((x) => tryDecode(() => VerificationRecord.fromJson(x))).filter((x): x is VerificationRecord => x !== null));
+  };
+
+  const getVerificaitonStatistics = async () => {
+    const current = desk.next('figures');
+    const answer = await deskGet('VerificationCardStatistics');
+    if (!current()) return;
+    const r = deskCheck('dataWithCode', answer);
+    if (!r.ok || !isMap(r.data)) return;
+    setAmount(textForm(r.data['CouponAmount']));
+    setCount(textForm(r.data['CounonCount']));
+  };
+
+  const queryCoupon = async (text: string) => {
+    const current = desk.next('lookup');
+    const answer = await deskGet('QueryCard', { cardCode: text });
+    if (!current()) return;
+    const r = deskCheck('dataWithCode', answer);
+    if (!r.ok) return;
+    const c = tryDecode(() => VerificationCoupon.fromJson(r.data));
+    if (!c) {
+      showToast('卡券信息有误');
+      return;
+    }
+    setCoupon(c);
+  };
+
+  const onScan = async () => {
+    const text = await scanCode();
+    if (text === null || !desk.isAlive()) return;
+    // a new code forgets the coupon of the last lookup until this one succeeds
+    setCoupon(null);
+    setCode(text);
+    void queryCoupon(text);
+  };
+
+  const verification = () =>
+    desk.once(async () => {
+      const held = coupon;
+      if (!held || held.cardCode === null) return;
+      setRedeeming(true);
+      try {
+        const answer = await LoaddingDialog.run(deskGet('VerificationCard', { cardCode: held.cardCode }));
+        if (!desk.isAlive()) return;
+        if (!deskCheck('confirmation', answer).ok) return;
+        showToast('核销成功');
+        desk.next('lookup');
+        setCoupon(null);
+        setCode('');
+        void getVerificationRecord();
+        void getVerificaitonStatistics();
+      } finally {
+        if (desk.isAlive()) setRedeeming(false);
+      }
+    });
+
+  useEffect(() => {
+    void getVerificationRecord();
+    void getVerificaitonStatistics();
+  }, []);
+
+  const initBody = () => (
+    <div className="desk-page">
+      <DeskBanner text="此功能适用于优惠券核销" />
+      <DeskFigures
+        lines={[
+          { label: '核销总金额：', value: amount },
+          { label: '核销总次数：', value: count },
+        ]}
+      />
+      <DeskCodeRow label="卡券码：" code={code} onScan={() => void onScan()} />
+      {coupon && (
+        <div className="desk-card desk-item" data-testid="coupon-block">
+          <div className="desk-item-row">
+            <span className="desk-item-label">持券人：</span>
+            <span className="desk-item-value">{coupon.info.UserName ?? ''}</span>
+          </div>
+          <div className="desk-item-row">
+            <span className="desk-item-label">优惠券面值：</span>
+            <span className="desk-item-value">{textForm(coupon.price)}</span>
+          </div>
+          <div className="desk-item-row">
+            <span className="desk-item-label">使用场景：</span>
+            <span className="desk-item-value">{coupon.cardDescription ?? ''}</span>
+          </div>
+        </div>
+      )}
+      {coupon && coupon.cardCode !== null && <DeskConfirmButton text="确认核销" onClick={() => void verification()} disabled={redeeming} />}
+      <DeskHistory title="核销记录：">
+        {records.map((r, i) => (
+          <VerificationRecordItem key={i} record={r} />
+        ))}
+      </DeskHistory>
+    </div>
+  );
+
+  return (
+    <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('卡券核销')}>
+      {initBody()}
+    </StatusBar>
+  );
+}

@@ -1,0 +1,172 @@
+import { createElement, type ReactNode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorView, useBackHandler, usePageLifecycle, usePopSelf } from '.';
+
+// Pages of the test: each logs its lifecycle and may take the back key.
+const events: string[] = [];
+const backAnswers = new Map<string, () => boolean | Promise<boolean>>();
+const popSelf = new Map<string, (r?: unknown) => void>();
+
+function Page({ name }: { name: string }) {
+  usePageLifecycle({
+    onPush: () => events.push(name + ':push'),
+    onShow: () => events.push(name + ':show'),
+    onHide: () => events.push(name + ':hide'),
+    onPop: () => events.push(name + ':pop'),
+  });
+  useBackHandler(() => backAnswers.get(name)?.() ?? false);
+  popSelf.set(name, usePopSelf());
+  return createElement('div', null, 'page ' + name);
+}
+
+const page = (name: string): ReactNode => createElement(Page, { name });
+const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+const names = () => Navigator.routeNames();
+const exit = vi.fn();
+
+beforeEach(() => {
+  events.length = 0;
+  backAnswers.clear();
+  popSelf.clear();
+  exit.mockReset();
+  Navigator.animate = false;
+  Navigator.setRouteGenerator((name) => page(name));
+  Navigator.setExitHandler(exit);
+  render(createElement(NavigatorView));
+});
+
+afterEach(async () => {
+  await act(async () => Navigator.reset());
+  cleanup();
+});
+
+/** Push a page by name; gives its result promise (wrapped: an async function would wait for it). */
+async function pushed(name: string): Promise<{ result: Promise<unknown> }> {
+  let result!: Promise<unknown>;
+  await act(async () => {
+    result = Navigator.pushNamed(name);
+  });
+  await tick();
+  return { result };
+}
+
+describe('results', () => {
+  it('a push resolves with the result the page is popped with; pages below keep waiting', async () => {
+    const { result: a } = await pushed('a');
+    const { result: b } = await pushed('b');
+    let aDone = false;
+    void a.then(() => (aDone = true));
+    await act(async () => Navigator.pop('扫码结果'));
+    await expect(b).resolves.toBe('扫码结果');
+    expect(aDone).toBe(false);
+    expect(names()).toEqual(['a']);
+  });
+
+  it('an unnamed push returns its result too, and a page can close itself from below the top', async () => {
+    await pushed('a');
+    let p!: Promise<unknown>;
+    await act(async () => {
+      p = Navigator.push(page('photo'), { name: null });
+    });
+    await tick();
+    expect(names()).toEqual(['a', null]);
+    await pushed('c');
+    await act(async () => popSelf.get('photo')?.(7));
+    await expect(p).resolves.toBe(7);
+    expect(names()).toEqual(['a', 'c']);
+  });
+
+  it('pushReplacementNamed replaces the top page, which resolves with the given result', async () => {
+    await pushed('a');
+    const { result: b } = await pushed('b');
+    await act(async () => {
+      void Navigator.pushReplacementNamed('c', { x: 1 }, 'replaced');
+    });
+    await expect(b).resolves.toBe('replaced');
+    expect(names()).toEqual(['a', 'c']);
+    expect(Navigator.top?.args).toEqual({ x: 1 });
+  });
+
+  it.each<[string, (r: { name: string | null }) => boolean, (string | null)[]]>([
+    ['a predicate always false clears the stack', () => false, ['home']],
+    ['a predicate stops at the first match from the top', (r) => r.name === 'a', ['a', 'home']],
+  ])('pushNamedAndRemoveUntil: %s', async (_what, predicate, expected) => {
+    const { result: a } = await pushed('a');
+    const { result: b } = await pushed('b');
+    await act(async () => {
+      void Navigator.pushNamedAndRemoveUntil('home', predicate);
+    });
+    await tick();
+    expect(names()).toEqual(expected);
+    await expect(b).resolves.toBeUndefined();
+    if (expected.length === 1) await expect(a).resolves.toBeUndefined();
+    expect(screen.getByText('page home')).toBeInTheDocument();
+    expect(screen.queryByText('page b')).toBeNull();
+  });
+});
+
+describe('the back key', () => {
+  it('open layers take it first, the last one opened first', async () => {
+    await pushed('a');
+    await pushed('b');
+    const taken: string[] = [];
+    const layer = (name: string) => () => {
+      taken.push(name);
+      return true;
+    };
+    const removeOuter = Navigator.pushBackLayer(layer('sheet'));
+    const removeInner = Navigator.pushBackLayer(layer('dialog'));
+    await act(() => Navigator.handleBack());
+    expect(taken).toEqual(['dialog']);
+    removeInner();
+    await act(() => Navigator.handleBack());
+    expect(taken).toEqual(['dialog', 'sheet']);
+    expect(names()).toEqual(['a', 'b']);
+    removeOuter();
+    await act(() => Navigator.handleBack());
+    expect(names()).toEqual(['a']);
+  });
+
+  it.each<[string, () => boolean | Promise<boolean>, (string | null)[]]>([
+    ['a page handler returning true keeps the page', () => true, ['a', 'b']],
+    ['an async handler returning true keeps the page', async () => true, ['a', 'b']],
+    ['a handler returning false lets it pop', () => false, ['a']],
+  ])('%s', async (_what, handler, expected) => {
+    await pushed('a');
+    await pushed('b');
+    backAnswers.set('b', handler);
+    await act(() => Navigator.handleBack());
+    expect(names()).toEqual(expected);
+  });
+
+  it('on the last page it asks the app to exit instead of popping', async () => {
+    await pushed('a');
+    expect(Navigator.canPop()).toBe(false);
+    await act(() => Navigator.handleBack());
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['a']);
+  });
+});
+
+describe('lifecycle', () => {
+  it('pages hear push, show, hide and pop in order, and lower pages stay mounted', async () => {
+    await pushed('a');
+    expect(events).toEqual(['a:push', 'a:show']);
+    await pushed('b');
+    expect(events.slice(2)).toEqual(['a:hide', 'b:push', 'b:show']);
+    // the page below is kept (hidden), not unmounted
+    expect(screen.getByText('page a')).toBeInTheDocument();
+    expect(screen.getByText('page a').closest('.nav-page')).toHaveStyle({ display: 'none' });
+    await act(async () => Navigator.pop());
+    await tick();
+    expect(events.slice(5)).toEqual(['b:pop', 'a:show']);
+  });
+
+  it('the app going to the background hides the top page and coming back shows it', async () => {
+    await pushed('a');
+    await act(async () => Navigator.setAppHidden(true));
+    await act(async () => Navigator.setAppHidden(false));
+    expect(events).toEqual(['a:push', 'a:show', 'a:hide', 'a:show']);
+  });
+});

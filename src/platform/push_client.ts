@@ -1,0 +1,353 @@
+// The push client. On the phone it is a thin interface to the app's native push
+// plugin ("MorvanePush"); in the browser, where no push service reaches the page,
+// it registers with the push gateway and receives custom messages over
+// server-sent events:
+//   POST {gateway}/register  {"appKey", "channel", "registrationId"?} → {"registrationId"}
+//   GET  {gateway}/events?registrationId=…  (every data: line is one custom message)
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { config } from '../config';
+import { onAppExit } from './app_exit';
+import { isNative } from './native';
+
+/** A custom message as the push service delivers it. */
+export interface PushMessage {
+  message: string;
+  /** Holds the payload's JSON text under "cn.jpush.android.EXTRA". */
+  extras: Record<string, unknown>;
+}
+
+/** A notification shown (or opened) in the system tray. */
+export interface PushNotification {
+  id?: number;
+  title?: string;
+  alert?: string;
+  extras: Record<string, unknown>;
+}
+
+export interface PushSetup {
+  appKey: string;
+  channel: string;
+  production: boolean;
+  debug: boolean;
+}
+
+export interface PushHandlers {
+  onReceiveNotification?: (n: PushNotification) => void;
+  onOpenNotification?: (n: PushNotification) => void;
+  onReceiveMessage?: (m: PushMessage) => void;
+}
+
+export interface PushPermission {
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+}
+
+export interface PushClient {
+  setup(opts: PushSetup): void;
+  /** Resolves once the push service has given this installation its id. */
+  getRegistrationId(): Promise<string>;
+  addEventHandlers(handlers: PushHandlers): void;
+  requestPermission(opts: PushPermission): Promise<void>;
+  setBadge(count: number): Promise<void>;
+  /** Removes the notification with this id from the tray; an unknown id does nothing. */
+  clearNotification(id: number): Promise<void>;
+  /** Stops receiving (the app is ending). */
+  stop(): void;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** One line of the event stream read as a custom message, or null when it is not one. */
+export function parsePushLine(data: string): PushMessage | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(v)) return null;
+  return {
+    message: typeof v['message'] === 'string' ? v['message'] : '',
+    extras: isRecord(v['extras']) ? v['extras'] : {},
+  };
+}
+
+// ---------------------------------------------------------------- browser ---
+
+export const REGISTRATION_KEY = 'morvane.push.registrationId';
+const FIRST_RETRY_MS = 500;
+const MAX_RETRY_MS = 10_000;
+
+interface EventSourceLike {
+  onopen: ((this: EventSource, ev: Event) => unknown) | null;
+  onmessage: ((this: EventSource, ev: globalThis.MessageEvent) => unknown) | null;
+  onerror: ((this: EventSource, ev: Event) => unknown) | null;
+  close(): void;
+}
+
+export interface BrowserPushDeps {
+  gateway?: () => string;
+  fetch?: typeof fetch;
+  openStream?: (url: string) => EventSourceLike;
+  storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
+  log?: (text: string) => void;
+}
+
+function defaultStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export class BrowserPushClient implements PushClient {
+  private opts: PushSetup | null = null;
+  private handlers: PushHandlers = {};
+  private pending: PushMessage[] = [];
+  private stream: EventSourceLike | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = FIRST_RETRY_MS;
+  private stopped = false;
+  private id: string | null = null;
+  private resolveId!: (id: string) => void;
+  private readonly idPromise: Promise<string>;
+  private readonly deps: Required<Omit<BrowserPushDeps, 'storage'>> & { storage: BrowserPushDeps['storage'] };
+
+  constructor(deps: BrowserPushDeps = {}) {
+    this.idPromise = new Promise((r) => (this.resolveId = r));
+    this.deps = {
+      gateway: deps.gateway ?? (() => config().pushGateway),
+      fetch: deps.fetch ?? ((...a) => fetch(...a)),
+      openStream: deps.openStream ?? ((url) => new EventSource(url)),
+      storage: deps.storage === undefined ? defaultStorage() : deps.storage,
+      log: deps.log ?? (() => undefined),
+    };
+  }
+
+  setup(opts: PushSetup): void {
+    if (this.opts || this.stopped) return;
+    this.opts = opts;
+    this.connect();
+  }
+
+  getRegistrationId(): Promise<string> {
+    return this.idPromise;
+  }
+
+  addEventHandlers(handlers: PushHandlers): void {
+    this.handlers = { ...this.handlers, ...handlers };
+    const waiting = this.pending;
+    this.pending = [];
+    for (const m of waiting) this.deliver(m);
+  }
+
+  async requestPermission(_opts: PushPermission): Promise<void> {
+    try {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+        await Notification.requestPermission();
+      }
+    } catch {
+      // not permitted here: the app works without notifications
+    }
+  }
+
+  async setBadge(count: number): Promise<void> {
+    const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & {
+      setAppBadge?: (n?: number) => Promise<void>;
+      clearAppBadge?: () => Promise<void>;
+    });
+    try {
+      if (count <= 0) await nav?.clearAppBadge?.();
+      else await nav?.setAppBadge?.(count);
+    } catch {
+      // badges are optional
+    }
+  }
+
+  async clearNotification(_id: number): Promise<void> {
+    // Custom messages put nothing in the tray here, so there is nothing to clear.
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.stream?.close();
+    this.stream = null;
+  }
+
+  /** Whether the event stream is open (for tests and diagnostics). */
+  get connected(): boolean {
+    return this.stream !== null;
+  }
+
+  private debug(text: string): void {
+    if (this.opts?.debug) this.deps.log('[push] ' + text);
+  }
+
+  private deliver(m: PushMessage): void {
+    const h = this.handlers.onReceiveMessage;
+    if (!h) {
+      this.pending.push(m);
+      return;
+    }
+    try {
+      h(m);
+    } catch (e) {
+      this.deps.log('[push] handler failed: ' + (e instanceof Error ? e.message : 'error'));
+    }
+  }
+
+  private retryLater(): void {
+    if (this.stopped) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, MAX_RETRY_MS);
+    this.debug('reconnect in ' + wait + ' ms');
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.connect();
+    }, wait);
+  }
+
+  /** Register (keeping this installation's id), then open the event stream. */
+  private connect(): void {
+    if (this.stopped || !this.opts) return;
+    void this.register().then(
+      (id) => {
+        if (this.stopped) return;
+        this.open(id);
+      },
+      (e: unknown) => {
+        this.debug('register failed: ' + (e instanceof Error ? e.message : 'error'));
+        this.retryLater();
+      },
+    );
+  }
+
+  private async register(): Promise<string> {
+    const opts = this.opts as PushSetup;
+    const known = this.id ?? this.deps.storage?.getItem(REGISTRATION_KEY) ?? null;
+    const body: Record<string, string> = { appKey: opts.appKey, channel: opts.channel };
+    if (known) body['registrationId'] = known;
+    const res = await this.deps.fetch(this.deps.gateway() + '/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error('status ' + res.status);
+    const answer: unknown = await res.json();
+    const id = isRecord(answer) ? answer['registrationId'] : undefined;
+    if (typeof id !== 'string' || id.trim() === '') throw new Error('no registration id');
+    if (id !== this.id) {
+      this.id = id;
+      try {
+        this.deps.storage?.setItem(REGISTRATION_KEY, id);
+      } catch {
+        // the id then lasts for this session only
+      }
+    }
+    this.resolveId(id);
+    return id;
+  }
+
+  private open(id: string): void {
+    this.stream?.close();
+    const url = this.deps.gateway() + '/events?registrationId=' + encodeURIComponent(id);
+    let es: EventSourceLike;
+    try {
+      es = this.deps.openStream(url);
+    } catch {
+      this.retryLater();
+      return;
+    }
+    this.stream = es;
+    es.onopen = () => {
+      this.retryMs = FIRST_RETRY_MS;
+      this.debug('stream open');
+    };
+    es.onmessage = (ev) => {
+      const m = parsePushLine(typeof ev.data === 'string' ? ev.data : '');
+      if (m) this.deliver(m);
+    };
+    es.onerror = () => {
+      // A dropped stream: close it (so the browser does not retry on its own),
+      // then register again and reopen after a short back-off.
+      if (this.stream !== es) return;
+      es.close();
+      this.stream = null;
+      this.retryLater();
+    };
+  }
+}
+
+// ------------------------------------------------------------------ phone ---
+
+interface NativePushPlugin {
+  setup(opts: PushSetup): Promise<void>;
+  getRegistrationId(): Promise<{ registrationId: string }>;
+  requestPermission(opts: PushPermission): Promise<void>;
+  setBadge(opts: { count: number }): Promise<void>;
+  clearNotification(opts: { id: number }): Promise<void>;
+  addListener(event: 'customMessage', fn: (m: PushMessage) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'notificationReceived' | 'notificationOpened', fn: (n: PushNotification) => void): Promise<PluginListenerHandle>;
+  removeAllListeners(): Promise<void>;
+}
+
+/** The native side lives in the Android project (plugin "MorvanePush"). */
+export class NativePushClient implements PushClient {
+  private readonly plugin = registerPlugin<NativePushPlugin>('MorvanePush');
+
+  setup(opts: PushSetup): void {
+    void this.plugin.setup(opts).catch(() => undefined);
+  }
+
+  async getRegistrationId(): Promise<string> {
+    const r = await this.plugin.getRegistrationId();
+    return r.registrationId;
+  }
+
+  addEventHandlers(h: PushHandlers): void {
+    if (h.onReceiveMessage) void this.plugin.addListener('customMessage', h.onReceiveMessage);
+    if (h.onReceiveNotification) void this.plugin.addListener('notificationReceived', h.onReceiveNotification);
+    if (h.onOpenNotification) void this.plugin.addListener('notificationOpened', h.onOpenNotification);
+  }
+
+  async requestPermission(opts: PushPermission): Promise<void> {
+    await this.plugin.requestPermission(opts).catch(() => undefined);
+  }
+
+  async setBadge(count: number): Promise<void> {
+    await this.plugin.setBadge({ count }).catch(() => undefined);
+  }
+
+  async clearNotification(id: number): Promise<void> {
+    await this.plugin.clearNotification({ id }).catch(() => undefined);
+  }
+
+  stop(): void {
+    void this.plugin.removeAllListeners().catch(() => undefined);
+  }
+}
+
+// -------------------------------------------------------------- the client ---
+
+let client: PushClient | null = null;
+
+/** The app's push client, made on first use; it stops when the app ends. */
+export function pushClient(): PushClient {
+  if (!client) {
+    const c: PushClient = isNative() ? new NativePushClient() : new BrowserPushClient({ log: (t) => console.log(t) });
+    client = c;
+    onAppExit(() => c.stop());
+  }
+  return client;
+}
+
+/** For tests: put another client in place (null makes a fresh one on next use). */
+export function setPushClientForTest(next: PushClient | null): void {
+  client = next;
+}

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../bean/user';
+import { setConfigForTest } from '../config';
+import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
+import { FileStore } from '../platform/file_store';
+import { setPreferencesForTest, type PreferencesStore } from '../platform/preferences';
+import { AppState, resetAppState, useAppState } from './app_state';
+import { SPUtil } from './sp_util';
+import { setToastSink } from './toast';
+import {
+  ACTIVE_PREF,
+  NoticeBackgrounds,
+  TivorraCounter,
+  cacheAdvert,
+  footerOf,
+  getConfigInfo,
+  readIndexData,
+  readNoReadMessage,
+  readSiteSettings,
+  tivorraTotal,
+  updateHead,
+} from './home_util';
+
+function answer(body: unknown, status: number | null = 200): HttpAnswer {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return { status, data: body, text, url: '' };
+}
+
+function memoryPrefs(): Map<string, string> {
+  const m = new Map<string, string>();
+  const store: PreferencesStore = {
+    get: async (k) => m.get(k) ?? null,
+    set: async (k, v) => void m.set(k, v),
+    remove: async (k) => void m.delete(k),
+  };
+  setPreferencesForTest(store);
+  return m;
+}
+
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  setToastSink((t) => toasts.push(t));
+  AppState.currentUser = User.fromJson({ id: '10025', companyID: '305', customId: 'MV0001', userId: 20031, phone: '13800000000', headUrl: 'https://a.test/old.png' });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setToastSink(null);
+  resetAppState();
+  setPreferencesForTest(null);
+  setConfigForTest(null);
+});
+
+describe('site settings', () => {
+  it('reads every key, keeps the notice backgrounds and skips values that are not texts', () => {
+    const s = readSiteSettings(
+      answer({
+        data: [
+          { key: 'AppTitle', value: '欢迎光临' },
+          { key: 'AppDesc', value: 7 },
+          { key: 'AppBanner', value: 'https://img.test/b.png' },
+          {
+            key: 'AppYesterdaySaleNotify',
+            value: JSON.stringify([
+              { backgroudimage: 'https://img.test/b1.png', interface: 'https://ts.test/top1' },
+              { backgroudimage: 'https://img.test/b2.png', interface: 'https://ts.test/top2' },
+            ]),
+          },
+          { key: 'AppBigSaleCaseNotify', value: 'https://img.test/big.png' },
+          { key: 'AppImportantNotice', value: 'https://img.test/n.png' },
+        ],
+      }),
+    );
+    expect(s).toMatchObject({ title: '欢迎光临', desc: null, banner: 'https://img.test/b.png', topSalesDue: true });
+    expect(s?.topSales.map((a) => [a.backgroudimage, a.interface])).toEqual([
+      ['https://img.test/b1.png', 'https://ts.test/top1'],
+      ['https://img.test/b2.png', 'https://ts.test/top2'],
+    ]);
+    expect(NoticeBackgrounds).toEqual({ bigSaleCaseBackground: 'https://img.test/big.png', importantNoticeBackground: 'https://img.test/n.png' });
+  });
+
+  it('an empty body gives nothing (no subscriptions); the failure answer gives empty settings', () => {
+    expect(readSiteSettings(answer(''))).toBeNull();
+    expect(readSiteSettings(answer({ ErrorCode: '10001', ErrorMsg: '请求地址无响应，请稍后重试' }))).toEqual({
+      title: null,
+      desc: null,
+      banner: null,
+      topSales: [],
+      topSalesDue: false,
+    });
+  });
+});
+
+describe('index data', () => {
+  it.each([
+    ['(c) 2024 某公司', '\u00a9\ufe0f 2024 某公司'],
+    ['版权 (c) A (c) B', '版权 \u00a9\ufe0f A \u00a9\ufe0f B'],
+    ['无', '无'],
+  ])('footer of %s', (text, footer) => {
+    expect(footerOf(text)).toBe(footer);
+  });
+
+  it('takes the advert from SiteInfo, else from AllSiteInfo', () => {
+    expect(readIndexData({ Data: { SiteInfo: { Copyright: '', AppStart: '', AllSiteInfo: { AppStart: '{"Activity":1}' } } } })).toEqual({ footer: null, advertText: '{"Activity":1}' });
+    expect(readIndexData({ Data: { SiteInfo: { AppStart: '{"Activity":2}', AllSiteInfo: { AppStart: '{"Activity":1}' } } } }).advertText).toBe('{"Activity":2}');
+    expect(readIndexData({ ErrorCode: '10001' })).toEqual({ footer: null, advertText: null });
+  });
+});
+
+describe('splash advert cache', () => {
+  beforeEach(async () => {
+    await FileStore.remove('/tmp/active.jpg');
+  });
+  const advert = JSON.stringify({ Activity: 7, Picture: 'https://img.test/ad.jpg', Url: 'https://ad.test/?name=x' });
+
+  it('downloads the picture first and records the advert only after it arrived', async () => {
+    const prefs = memoryPrefs();
+    const order: string[] = [];
+    vi.spyOn(NetHttpFactory.factory, 'downloadFile').mockImplementation(async (url, dir, name) => {
+      order.push('download ' + url);
+      expect(prefs.has(ACTIVE_PREF)).toBe(false);
+      return FileStore.write(dir + '/' + name, new Blob(['jpeg-bytes']), 'image/jpeg');
+    });
+    const put = vi.spyOn(SPUtil, 'putSting');
+    put.mockImplementation(async (k, v) => {
+      order.push('record ' + k);
+      prefs.set(k, JSON.stringify(v));
+    });
+    expect(await cacheAdvert(advert, null)).toBe(true);
+    expect(order).toEqual(['download https://img.test/ad.jpg', 'record active']);
+    expect(await SPUtil.getString(ACTIVE_PREF)).toBe(advert);
+  });
+
+  it.each([
+    ['a failed download', async () => null],
+    ['an empty picture', async (_u: string, dir: string, name: string) => FileStore.write(dir + '/' + name, new Blob([]))],
+  ])('%s leaves the advert unrecorded, so the next visit tries again', async (_what, download) => {
+    memoryPrefs();
+    vi.spyOn(NetHttpFactory.factory, 'downloadFile').mockImplementation(download as never);
+    const put = vi.spyOn(SPUtil, 'putSting');
+    expect(await cacheAdvert(advert, '6')).toBe(false);
+    expect(put).not.toHaveBeenCalled();
+    expect((await FileStore.read('/tmp/active.jpg'))?.size ?? 0).toBe(0);
+  });
+
+  it('an unchanged activity downloads nothing, even with another picture', async () => {
+    const dl = vi.spyOn(NetHttpFactory.factory, 'downloadFile');
+    expect(await cacheAdvert(JSON.stringify({ Activity: '7', Picture: 'https://img.test/other.jpg' }), '7')).toBe(false);
+    expect(await cacheAdvert(JSON.stringify({ Activity: '8', Picture: '' }), '7')).toBe(false);
+    expect(dl).not.toHaveBeenCalled();
+  });
+
+  it('getConfigInfo compares with the cached activity and gives the footer', async () => {
+    const prefs = memoryPrefs();
+    prefs.set(ACTIVE_PREF, JSON.stringify(JSON.stringify({ Activity: 7, Picture: 'https://img.test/old.jpg' })));
+    setConfigForTest({ toolApi: 'https://tool.test' });
+    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue(answer({ Data: { SiteInfo: { Copyright: '(c) 莫尔凡', AppStart: advert } } }));
+    const dl = vi.spyOn(NetHttpFactory.factory, 'downloadFile');
+    const r = await getConfigInfo();
+    expect(r.footer).toBe('\u00a9\ufe0f 莫尔凡');
+    expect(await r.advert).toBe(false);
+    expect(dl).not.toHaveBeenCalled();
+    expect(get.mock.calls[0]?.[1]).toEqual({ CustomId: 'MV0001', action: 'GetIndexData', uid: '10025', companyID: '305', ClientType: 'Android' });
+  });
+});
+
+describe('message count', () => {
+  it.each([
+    [{ ErrorCode: '0', Data: { NoReadMessage: '12' } }, 12],
+    [{ Data: { NoReadMessage: 'x' } }, 0],
+    [{ Data: {} }, 0],
+    [{ Data: { NoReadMessage: 3 } }, 3],
+    [{ ErrorCode: '10001', ErrorMsg: '请求地址无响应，请稍后重试' }, null],
+    ['', 0],
+  ])('%j gives %s', (body, n) => {
+    expect(readNoReadMessage(answer(body))).toBe(n);
+  });
+});
+
+describe('Tivorra total', () => {
+  it.each([
+    [{ data: [{ UnReadCount: '2' }, { UnReadCount: 'x' }, { UnReadCount: 3 }, {}] }, 5],
+    [{ data: [] }, 0],
+    [{ ErrorCode: '10001' }, null],
+  ])('%j gives %s', (body, total) => {
+    expect(tivorraTotal(body)).toBe(total);
+  });
+
+  it('assigns the total once per answer, 0 for an empty list', async () => {
+    AppState.tivorraUnreadTotal = 4;
+    vi.spyOn(NetHttpFactory.factory, 'get')
+      .mockResolvedValueOnce(answer({ data: [{ UnReadCount: 1 }, { UnReadCount: 2 }, { UnReadCount: 3 }] }))
+      .mockResolvedValueOnce(answer({ data: [] }));
+    const seen: number[] = [];
+    const off = useAppState.subscribe((s, old) => {
+      if (s.tivorraUnreadTotal !== old.tivorraUnreadTotal) seen.push(s.tivorraUnreadTotal);
+    });
+    const c = new TivorraCounter();
+    await c.refresh();
+    await c.refresh();
+    off();
+    expect(seen).toEqual([6, 0]);
+  });
+
+  it('ignores a late answer to an older request', async () => {
+    const pending: Array<(a: HttpAnswer) => void> = [];
+    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation(() => new Promise((r) => pending.push(r)));
+    const c = new TivorraCounter();
+    const first = c.refresh();
+    const second = c.refresh();
+    pending[1]?.(answer({ data: [{ UnReadCount: 7 }] }));
+    await second;
+    pending[0]?.(answer({ data: [{ UnReadCount: 3 }] }));
+    await first;
+    expect(AppState.tivorraUnreadTotal).toBe(7);
+  });
+});
+
+describe('head picture', () => {
+  it('takes the new address on success and keeps the old one on a refusal or no answer', async () => {
+    setConfigForTest({ toolApi: 'https://tool.test' });
+    const up = vi
+      .spyOn(NetHttpFactory.factory, 'uploadFile')
+      .mockResolvedValueOnce(answer({ code: '0', data: { headUrl: 'https://img.test/h.png' } }))
+      .mockResolvedValueOnce(answer({ code: '1', message: '头像格式不支持' }))
+      .mockResolvedValueOnce(answer('{"ErrorCode":"10001"}', null));
+    expect(await updateHead('/tmp/crop.jpg')).toBe('https://img.test/h.png');
+    expect(up).toHaveBeenCalledWith(['/tmp/crop.jpg'], { CustomId: 'MV0001', action: 'updateHead', uid: '10025', companyID: '305' }, 'https://tool.test/api/news/getnews');
+    expect(AppState.currentUser?.headUrl).toBe('https://img.test/h.png');
+    expect(AppState.currentUser).toBeInstanceOf(User);
+    expect(await updateHead('/tmp/crop.jpg')).toBeNull();
+    expect(await updateHead('/tmp/crop.jpg')).toBeNull();
+    expect(AppState.currentUser?.headUrl).toBe('https://img.test/h.png');
+    expect(toasts).toEqual(['头像格式不支持', '头像上传失败，请检查网络后重试']);
+  });
+});

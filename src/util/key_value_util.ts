@@ -1,0 +1,38 @@
+// The main API's small key/value store, kept per store and guide.
+import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
+import { Request } from '../http/request';
+import { AppState } from './app_state';
+import { textForm } from './text_form';
+
+const HANDLER = '/api/appprocess.ashx';
+const KEY_PREFIX = 'com.quorvix.morvane';
+
+function answerOk(answer: HttpAnswer): boolean {
+  if (answer.text === '') return false;
+  const json = answerJson(answer);
+  return json !== null && textForm(json['ErrorCode']) === '0';
+}
+
+export const KeyValueUtil = {
+  /** The store key of a name for the logged-in guide ("null" stands in for a missing value). */
+  createKey(name: string): string {
+    const u = AppState.currentUser;
+    return [KEY_PREFIX, textForm(u?.customId ?? null), textForm(u?.userId ?? null), name].join('_');
+  },
+
+  /** The stored text, or an empty text when there is none or the read fails. */
+  async getString(name: string): Promise<string> {
+    const params = { ...Request.createParams('GetStringKey'), key: KeyValueUtil.createKey(name) };
+    const answer = await NetHttpFactory.factory.get(HANDLER, params);
+    if (!answerOk(answer)) return '';
+    const data = (answerJson(answer) ?? {})['Data'];
+    return data === null || data === undefined ? '' : textForm(data);
+  },
+
+  /** True when the store kept the value. */
+  async putString(name: string, value: string): Promise<boolean> {
+    const params = { ...Request.createParams('SetStringKey'), key: KeyValueUtil.createKey(name), value };
+    const answer = await NetHttpFactory.factory.get(HANDLER, params);
+    return answerOk(answer);
+  },
+};

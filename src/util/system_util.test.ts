@@ -1,0 +1,125 @@
+import { SystemUtil, resetSystemUtilForTest } from './system_util';
+import { PrinterUtil, containRect, A4_WIDTH_PT, A4_HEIGHT_PT } from './printer_util';
+import { FileStore } from '../platform/file_store';
+import { setToastSink } from './toast';
+import { setConfigForTest } from '../config';
+import { Printer } from '../platform/printer';
+
+type Chooser = (input: HTMLInputElement) => void;
+
+/** Play the system's file chooser: `act` picks files or cancels for the input that opened it. */
+function fileChooser(act: Chooser): { inputs: HTMLInputElement[] } {
+  const inputs: HTMLInputElement[] = [];
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    inputs.push(this);
+    setTimeout(() => act(this), 0);
+  });
+  return { inputs };
+}
+
+function choose(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
+  input.dispatchEvent(new Event('change'));
+}
+
+const photo = (name: string, type = 'image/jpeg') => new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], name, { type });
+
+let toasts: string[] = [];
+beforeEach(() => {
+  toasts = [];
+  setToastSink((t) => toasts.push(t));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setToastSink(null);
+});
+
+describe('SystemUtil pictures', () => {
+  test('cancelling the camera gives nothing and stores nothing', async () => {
+    const write = vi.spyOn(FileStore, 'write');
+    const { inputs } = fileChooser((input) => input.dispatchEvent(new Event('cancel')));
+    await expect(SystemUtil.selectImage('camera')).resolves.toBeNull();
+    expect(inputs[0]?.getAttribute('capture')).toBe('environment');
+    expect(inputs[0]?.accept).toBe('image/*');
+    expect(inputs[0]?.isConnected).toBe(false);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  test('a chooser closed with no file (change with an empty list) also gives nothing', async () => {
+    fileChooser((input) => choose(input, []));
+    await expect(SystemUtil.selectImage('gallery')).resolves.toBeNull();
+  });
+
+  test('a picked picture is copied into the temporary directory and named by its path', async () => {
+    const { inputs } = fileChooser((input) => choose(input, [photo('IMG_0001.JPG')]));
+    const path = await SystemUtil.selectImage('gallery');
+    expect(inputs[0]?.hasAttribute('capture')).toBe(false);
+    expect(path).toMatch(/^\/tmp\/image_picker_\w+\.jpg$/);
+    const stored = await FileStore.read(path as string);
+    expect(stored?.size).toBe(4);
+  });
+
+  test('wxSelectImage: limit 1 picks a single picture; more than the limit are cut with a notice', async () => {
+    const one = fileChooser((input) => choose(input, [photo('a.jpg')]));
+    const single = await SystemUtil.wxSelectImage(1);
+    expect(one.inputs[0]?.multiple).toBe(false);
+    expect(single).toHaveLength(1);
+    vi.restoreAllMocks();
+
+    const many = fileChooser((input) => choose(input, [photo('a.jpg'), photo('b.png', 'image/png'), photo('c.jpg'), photo('d.jpg')]));
+    const three = await SystemUtil.wxSelectImage(3);
+    expect(many.inputs[0]?.multiple).toBe(true);
+    expect(three).toHaveLength(3);
+    expect(three?.[1]).toMatch(/\.png$/);
+    expect(toasts).toEqual(['最多只能选择3张图片']);
+  });
+
+  test('wxSelectImage leaves out what cannot be stored, and gives null when nothing remains', async () => {
+    const real = FileStore.write.bind(FileStore);
+    vi.spyOn(FileStore, 'write').mockImplementation((p, data, type) => {
+      if (data instanceof File && data.name === 'bad.jpg') return Promise.reject(new Error('disk full'));
+      return real(p, data, type);
+    });
+    fileChooser((input) => choose(input, [photo('bad.jpg'), photo('ok.jpg')]));
+    expect(await SystemUtil.wxSelectImage(9)).toHaveLength(1);
+    vi.restoreAllMocks();
+    fileChooser((input) => choose(input, []));
+    expect(await SystemUtil.wxSelectImage(9)).toBeNull();
+  });
+});
+
+describe('SystemUtil version', () => {
+  test('the build version in the browser', async () => {
+    setConfigForTest({ appVersion: '2.3.4' });
+    resetSystemUtilForTest();
+    await SystemUtil.init();
+    expect(SystemUtil.getVersionString()).toBe('2.3.4');
+    setConfigForTest(null);
+  });
+});
+
+describe('PrinterUtil', () => {
+  test.each([
+    // wide: across the width, centred from top to bottom
+    [1600, 900, { x: 0, width: A4_WIDTH_PT, height: (A4_WIDTH_PT * 900) / 1600 }],
+    // tall: fills the height, centred across
+    [900, 2000, { y: 0, height: A4_HEIGHT_PT, width: (A4_HEIGHT_PT * 900) / 2000 }],
+    // small pictures are scaled up to the page too
+    [100, 100, { x: 0, width: A4_WIDTH_PT, height: A4_WIDTH_PT }],
+  ])('a %d×%d picture is contained and centred', (w, h, expected) => {
+    const r = containRect(w, h);
+    for (const [k, v] of Object.entries(expected)) expect(r[k as keyof typeof r]).toBeCloseTo(v as number, 6);
+    expect(r.x * 2 + r.width).toBeCloseTo(A4_WIDTH_PT, 6);
+    expect(r.y * 2 + r.height).toBeCloseTo(A4_HEIGHT_PT, 6);
+  });
+
+  test('an address that does not answer ends quietly: no message, no print dialog', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('nope', { status: 404 }));
+    const print = vi.spyOn(Printer, 'printPdf');
+    await expect(PrinterUtil.printImage('https://pictures.example/none.png')).resolves.toBeUndefined();
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(PrinterUtil.printImage('https://down.example/x.png')).resolves.toBeUndefined();
+    expect(print).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});
