@@ -2,6 +2,7 @@
 // it opens, the counters and notices pushed to it, logging out and leaving.
 import { test, before, after, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startApp, type AppCtx } from '../harness';
 
@@ -34,6 +35,12 @@ async function home(page?: Page): Promise<Page> {
   return page;
 }
 
+/** Lets the login toast go, so that screenshots show the page itself. */
+async function settle(page: Page): Promise<void> {
+  await page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page.waitForTimeout(300);
+}
+
 const tile = (page: Page, label: string) => page.locator(`[data-testid=function-view][data-label="${label}"]`);
 
 async function waitHash(page: Page, hash: string): Promise<void> {
@@ -58,9 +65,13 @@ test('after login the home page shows the guide, the site, dashboards, tiles, ve
   assert.equal(await tile(page, '数据看板').count(), 0, 'the dashboard switch is no tile');
   assert.equal(await tile(page, '旧版报表').count(), 0, 'a tile without link or page is dropped');
   await page.getByTestId('dashboards').waitFor();
+  await settle(page);
   await app.shot(page, 'home');
   // scrolled: the banner collapses under the pinned title bar
-  await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, 2000));
+  await page.getByTestId('home-top-row').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(200);
+  await app.shot(page, 'home-tiles');
+  await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(200);
   await app.shot(page, 'home-scrolled');
   assert.deepEqual(app.errors(page), []);
@@ -104,8 +115,12 @@ test('tapping 卡券核销 and a web tile lands on their pages', async () => {
   const page = await home();
   await tile(page, '卡券核销').click();
   await waitHash(page, '#/couponVerification');
+  assert.equal((await app.admin.requests({ action: 'getFans' })).length, 1);
   await page.goBack();
   await waitHash(page, '#/main');
+  // shown again: the Tivorra total is read again
+  for (let i = 0; i < 50 && (await app.admin.requests({ action: 'getFans' })).length < 2; i++) await page.waitForTimeout(100);
+  assert.equal((await app.admin.requests({ action: 'getFans' })).length, 2);
   await tile(page, '门店公告').click();
   await waitHash(page, '#/custom');
 });
@@ -133,12 +148,15 @@ test('an important notice pushed to the guide shows its card', async () => {
   const title = page.getByTestId('notice-title');
   await title.waitFor({ timeout: 10_000 });
   assert.equal(await title.textContent(), '系统升级通知');
+  await settle(page);
   await app.shot(page, 'home-important-notice');
 });
 
 test('the menu logs out to the login page, and a guarded page then asks for login', async () => {
   const page = await home();
+  await settle(page);
   await page.getByTestId('home-menu-button').click();
+  await page.waitForTimeout(300);
   await app.shot(page, 'home-menu');
   await page.getByRole('menuitem', { name: '退出登录' }).click();
   await page.getByTestId('ask-dialog').waitFor();
@@ -146,8 +164,33 @@ test('the menu logs out to the login page, and a guarded page then asks for logi
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await page.locator('#login-account').waitFor();
   await waitHash(page, '#/login');
-  await page.goto(app.origin + '/#/couponVerification');
+  assert.equal(await page.getByTestId('home-page').count(), 0, 'the home page is gone from the stack');
+  // a fresh start on a guarded page meets the login page
+  await page.goto(app.origin + '/?again#/couponVerification');
   await page.locator('#login-account').waitFor({ timeout: 15_000 });
+  // logged in again: a notice opens one card, not one per earlier visit
+  await home(page);
+  await page.getByTestId('home-site-title').waitFor();
+  await page.waitForTimeout(300);
+  await app.admin.post('/__admin/push', { extra: { pushparam: JSON.stringify({ type: 'importantNotice', title: '盘点通知', content: '今晚闭店后盘点' }) } });
+  await page.getByTestId('notice-title').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('notice-title').count(), 1);
+});
+
+test('logging out and in again in one run keeps one set of subscriptions', async () => {
+  const page = await home();
+  await page.getByTestId('home-site-title').waitFor();
+  await page.getByTestId('home-menu-button').click();
+  await page.getByRole('menuitem', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await home(page);
+  await page.getByTestId('home-site-title').waitFor();
+  await page.waitForTimeout(300);
+  await app.admin.post('/__admin/push', { extra: { pushparam: JSON.stringify({ type: 'importantNotice', title: '盘点通知', content: '今晚闭店后盘点' }) } });
+  await page.getByTestId('notice-title').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('notice-title').count(), 1);
 });
 
 test('two back presses within 2 s leave the app; presses further apart only toast', async () => {
@@ -165,9 +208,79 @@ test('two back presses within 2 s leave the app; presses further apart only toas
 
 test('the QR button shows the guide’s code', async () => {
   const page = await home();
-  await page.waitForTimeout(500);
+  await settle(page);
   await page.getByTestId('home-qr-button').click();
   await page.getByTestId('qr-dialog').waitFor();
   await page.waitForFunction(() => (document.querySelector('[data-testid=qr-image]') as HTMLImageElement | null)?.naturalWidth === 500);
   await app.shot(page, 'home-qr');
+});
+
+test('with the top-sales tile, the winners pop up 2 s and 5 s after the settings, stacked', async () => {
+  await app.admin.scenario('home-top-sales');
+  const page = await home();
+  const cards = page.locator('[data-testid=advertising-dialog]');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid=advertising-dialog]').length === 1, undefined, { timeout: 5000 });
+  const log = await app.admin.requests({ role: 'tool', path: '/api/topsales/yesterday' });
+  assert.equal(log.length, 1);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid=advertising-dialog]').length === 2, undefined, { timeout: 6000 });
+  const [a, b] = await app.admin.requests({ role: 'tool', path: '/api/topsales/yesterday' });
+  assert.ok(a && b && b.at - a.at >= 2800 && b.at - a.at < 4000, 'the second card 3 s after the first');
+  assert.match((await cards.last().textContent()) ?? '', /陈晓静/);
+  await settle(page);
+  await app.shot(page, 'home-top-sales');
+});
+
+test('without the top-sales tile no winners are asked for', async () => {
+  const page = await home();
+  await page.getByTestId('home-site-title').waitFor();
+  await page.waitForTimeout(2600);
+  assert.equal((await app.admin.requests({ role: 'tool', path: '/api/topsales/yesterday' })).length, 0);
+});
+
+test('the head picture: pick, crop 1:1 and upload; the new picture shows', async () => {
+  const page = await home();
+  await settle(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('home-head').click();
+  await (await chooser).setFiles(path.join(import.meta.dirname, '..', '..', 'mock-backend', 'web', 'demo', 'banner.png'));
+  await page.getByTestId('image-crop-dialog').waitFor();
+  await page.waitForTimeout(300);
+  await app.shot(page, 'home-head-crop');
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid=home-head] img') as HTMLImageElement | null)?.src.includes('/api/news/headimg'), undefined, { timeout: 10_000 });
+  const [up] = await app.admin.requests({ role: 'tool', path: '/api/news/getnews' }).then((l) => l.filter((r) => r.method === 'POST'));
+  assert.deepEqual(
+    up?.fields.map(([k]) => k),
+    ['CustomId', 'action', 'uid', 'companyID'],
+  );
+  assert.equal(up?.files[0]?.field, 'imgage0');
+  assert.equal(up?.files[0]?.mimeType, 'image/jpeg');
+  const size = await page.evaluate(async () => {
+    const img = document.querySelector('[data-testid=home-head] img') as HTMLImageElement;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  assert.equal(size[0], size[1], 'the crop is square');
+});
+
+test('cancelling the crop sends nothing', async () => {
+  const page = await home();
+  await settle(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('home-head').click();
+  await (await chooser).setFiles(path.join(import.meta.dirname, '..', '..', 'mock-backend', 'web', 'demo', 'banner.png'));
+  await page.getByTestId('image-crop-dialog').waitFor();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await page.getByTestId('image-crop-dialog').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.equal((await app.admin.requests({ role: 'tool', path: '/api/news/getnews' })).filter((r) => r.method === 'POST').length, 0);
+});
+
+test('an album link uploads the picked picture and opens its forward page', async () => {
+  const page = await home();
+  const chooser = page.waitForEvent('filechooser');
+  await tile(page, '相册上传').click();
+  await (await chooser).setFiles(path.join(import.meta.dirname, '..', '..', 'mock-backend', 'web', 'demo', 'notice_bg.png'));
+  await waitHash(page, '#/custom');
+  assert.equal((await app.admin.requests({ role: 'ossUpload' })).filter((r) => r.method === 'POST').length, 1);
 });

@@ -188,11 +188,17 @@ function updateHead(req: MockRequest): unknown {
   return toolOk({ data: { headUrl: req.origin + path } }, '头像修改成功');
 }
 
-// The picture upload is multipart: its action travels as a form field.
+/**
+ * Multipart posts to the news handler carry their action as a form field, which
+ * the kit's action routing (by the query) cannot see: they are dispatched here.
+ * Other modules add their own actions to this map.
+ */
+export const newsFormActions = new Map<string, (req: MockRequest) => unknown>([['updateHead', updateHead]]);
+
 on('tool', 'POST', NEWS_PATH, (req) => {
-  const a = param(req, 'action');
-  if (a === 'updateHead') return updateHead(req);
-  return toolErr('未知的操作: ' + (a ?? ''));
+  const a = param(req, 'action') ?? '';
+  const handler = newsFormActions.get(a);
+  return handler ? handler(req) : toolErr('未知的操作: ' + a);
 });
 
 on('tool', 'GET', '/api/news/headimg', (req) => {

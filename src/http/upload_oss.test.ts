@@ -1,9 +1,25 @@
 import { createHmac } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
 import { setConfigForTest } from '../config';
-import { dateFolder, extensionOf, objectAddress, objectKey, policyText, signPolicy, storeNameOf, UploadError, UploadOss } from './upload_oss';
+import {
+  dateFolder,
+  extensionOf,
+  objectAddress,
+  objectKey,
+  policyText,
+  setUploadIdleTimeoutForTest,
+  signPolicy,
+  storeNameOf,
+  UploadError,
+  UploadOss,
+} from './upload_oss';
 
-afterEach(() => setConfigForTest(null));
+afterEach(() => {
+  setConfigForTest(null);
+  setUploadIdleTimeoutForTest(null);
+});
 
 describe('policy and signature', () => {
   const expiry = '2050-01-01T12:00:00.000Z';
@@ -82,5 +98,22 @@ describe('upload failures before sending', () => {
   test('a build without the key secret fails with a clear error', async () => {
     setConfigForTest({ ossAccessKeySecret: '' });
     await expect(UploadOss.upload(new Blob(['x']), 'x')).rejects.toThrow('上传未配置访问密钥');
+  });
+
+  test('a storage that takes the form and never answers fails the upload instead of waiting for ever', async () => {
+    const server = http.createServer((req) => req.resume());
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = server.address() as AddressInfo;
+      setConfigForTest({ ossUpload: `http://127.0.0.1:${port}`, ossAccessKeySecret: 'k' });
+      setUploadIdleTimeoutForTest(300);
+      const err = await UploadOss.upload(new Blob(['x'], { type: 'image/png' }), 'x', null, null).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(UploadError);
+      expect((err as UploadError).cancelled).toBe(false);
+      expect((err as UploadError).message).toBe('上传超时，请检查网络后重试');
+    } finally {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    }
   });
 });

@@ -26,6 +26,14 @@ export class UploadError extends Error {
 
 const MAX_BYTES = 1048576000;
 
+/** An upload that sends nothing and gets no answer for this long has stalled. */
+let idleTimeoutMs = 60_000;
+
+/** For tests: shorten the stall limit. */
+export function setUploadIdleTimeoutForTest(ms: number | null): void {
+  idleTimeoutMs = ms ?? 60_000;
+}
+
 /** The policy document's text: the fixed template with the expiry and the bucket filled in. */
 export function policyText(expiry: string, bucket: string): string {
   return (
@@ -158,16 +166,37 @@ export const UploadOss = {
     const token = new CancelToken();
     onCancelToken?.(token);
     if (token.isCancelled) throw new UploadError('上传已取消', null, true);
+    // The caller's token cancels; a connection that stalls (no bytes sent and no
+    // answer for a while) fails too, so no caller waits for ever.
+    const abort = new AbortController();
+    const onCancel = () => abort.abort();
+    token.signal.addEventListener('abort', onCancel, { once: true });
+    let stalled = false;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      if (idle) clearTimeout(idle);
+      idle = setTimeout(() => {
+        stalled = true;
+        abort.abort();
+      }, idleTimeoutMs);
+    };
+    watch();
     try {
       await client.post(c.ossUpload + '/', form, {
-        signal: token.signal,
+        signal: abort.signal,
         validateStatus: (s) => s >= 200 && s < 300,
-        onUploadProgress: (e) => onProgress?.(e.loaded, e.total ?? blob.size),
+        onUploadProgress: (e) => {
+          watch();
+          onProgress?.(e.loaded, e.total ?? blob.size);
+        },
       });
     } catch (e) {
-      const err = failureOf(e, token);
+      const err = stalled && !token.isCancelled ? new UploadError('上传超时，请检查网络后重试') : failureOf(e, token);
       Log.e('** 上传错误: ', err.message);
       throw err;
+    } finally {
+      if (idle) clearTimeout(idle);
+      token.signal.removeEventListener('abort', onCancel);
     }
     return objectAddress(c.ossUpload, key);
   },

@@ -15,7 +15,6 @@ import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { AdvertisingDialog } from '../dialog/advertising_dialog';
 import { BigSaleCaseDialog } from '../dialog/big_sale_case_dialog';
 import { ImportantNoticeDialog } from '../dialog/important_notice_dialog';
-import { ImageCropDialog } from '../dialog/image_crop_dialog';
 import { QrDialog } from '../dialog/qr_dialog';
 import { Navigator, useBackHandler, usePageLifecycle } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
@@ -147,7 +146,7 @@ export function FunctionPage() {
   const [site, setSite] = useState<SiteState>({ title: '', desc: '', banner: '' });
   const [footer, setFooter] = useState(DEFAULT_FOOTER);
   const [version, setVersion] = useState('');
-  const [collapse, setCollapse] = useState(0);
+  const toolbar = useRef<HTMLDivElement>(null);
 
   const alive = useRef(false);
   const started = useRef(false);
@@ -323,6 +322,8 @@ export function FunctionPage() {
     try {
       const picked = await SystemUtil.selectImage('gallery');
       if (!picked || !alive.current) return;
+      // the cropper is loaded when it is first needed
+      const { ImageCropDialog } = await import('../dialog/image_crop_dialog');
       const cropped = await ImageCropDialog.crop(picked, 1);
       if (!cropped || !alive.current) return;
       await LoaddingDialog.run(updateHead(cropped));
@@ -344,18 +345,17 @@ export function FunctionPage() {
     void disposeUrl(e, dispatch.current);
   };
 
+  // the title bar turns white as the banner collapses under it (drawn directly, not by a re-render)
   const onScroll = (ev: React.UIEvent<HTMLDivElement>) => {
-    const top = ev.currentTarget.scrollTop;
-    const t = Math.max(0, Math.min(1, top / (HEADER_HEIGHT - TOOLBAR_HEIGHT)));
-    setCollapse((old) => (Math.abs(old - t) < 0.01 && t !== 0 && t !== 1 ? old : t));
+    const bar = toolbar.current;
+    if (!bar) return;
+    const t = Math.max(0, Math.min(1, ev.currentTarget.scrollTop / (HEADER_HEIGHT - TOOLBAR_HEIGHT)));
+    bar.style.background = `rgba(255, 255, 255, ${t.toFixed(3)})`;
+    bar.classList.toggle('home-toolbar-pinned', t >= 1);
   };
 
   const buildTopTitle = (
-    <div
-      className={'home-toolbar' + (collapse >= 1 ? ' home-toolbar-pinned' : '')}
-      style={{ background: `rgba(255, 255, 255, ${collapse})` }}
-      data-testid="home-toolbar"
-    >
+    <div ref={toolbar} className="home-toolbar" data-testid="home-toolbar">
       <div className="home-toolbar-side" />
       <div className="home-toolbar-title">Morvane</div>
       <div className="home-toolbar-side home-toolbar-actions">

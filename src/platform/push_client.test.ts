@@ -94,6 +94,35 @@ describe('browser push client', () => {
     expect(streams).toHaveLength(2);
   });
 
+  test('a registration the gateway never answers is given up and tried again', async () => {
+    let calls = 0;
+    const streams: FakeStream[] = [];
+    const client = new BrowserPushClient({
+      gateway: () => 'http://gw/push',
+      storage: null,
+      fetch: ((_url: string, init: RequestInit) => {
+        calls += 1;
+        if (calls > 1) return Promise.resolve(new Response('{"registrationId":"1a2b3c4d5e6f7"}', { status: 200 }));
+        // the first one hangs until it is aborted
+        return new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+      }) as unknown as typeof fetch,
+      openStream: (url) => {
+        const s = new FakeStream(url);
+        streams.push(s);
+        return s as never;
+      },
+    });
+    client.setup({ appKey: 'k', channel: 'c', production: false, debug: false });
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(calls).toBe(2);
+    expect(await client.getRegistrationId()).toBe('1a2b3c4d5e6f7');
+    await flush();
+    expect(streams).toHaveLength(1);
+    client.stop();
+  });
+
   test('clearing an id that no notification carries does nothing', async () => {
     const { client } = setup();
     await expect(client.clearNotification(1234567)).resolves.toBeUndefined();

@@ -80,6 +80,8 @@ export function parsePushLine(data: string): PushMessage | null {
 export const REGISTRATION_KEY = 'morvane.push.registrationId';
 const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 10_000;
+/** A registration that gets no answer in this time is given up and tried again. */
+export const REGISTER_TIMEOUT_MS = 15_000;
 
 interface EventSourceLike {
   onopen: ((this: EventSource, ev: Event) => unknown) | null;
@@ -146,13 +148,8 @@ export class BrowserPushClient implements PushClient {
   }
 
   async requestPermission(_opts: PushPermission): Promise<void> {
-    try {
-      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-        await Notification.requestPermission();
-      }
-    } catch {
-      // not permitted here: the app works without notifications
-    }
+    // The permission asked for is the phone's; the browser client shows no
+    // notifications, so it asks the guide for nothing.
   }
 
   async setBadge(count: number): Promise<void> {
@@ -233,13 +230,22 @@ export class BrowserPushClient implements PushClient {
     const known = this.id ?? this.deps.storage?.getItem(REGISTRATION_KEY) ?? null;
     const body: Record<string, string> = { appKey: opts.appKey, channel: opts.channel };
     if (known) body['registrationId'] = known;
-    const res = await this.deps.fetch(this.deps.gateway() + '/register', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error('status ' + res.status);
-    const answer: unknown = await res.json();
+    // a gateway that never answers must not stop the retries
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REGISTER_TIMEOUT_MS);
+    let answer: unknown;
+    try {
+      const res = await this.deps.fetch(this.deps.gateway() + '/register', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: abort.signal,
+      });
+      if (!res.ok) throw new Error('status ' + res.status);
+      answer = await res.json();
+    } finally {
+      clearTimeout(timer);
+    }
     const id = isRecord(answer) ? answer['registrationId'] : undefined;
     if (typeof id !== 'string' || id.trim() === '') throw new Error('no registration id');
     if (id !== this.id) {

@@ -223,7 +223,8 @@ export async function getUserInfo(): Promise<void> {
   const params = { ...Request.createParams('GetUserInfo'), UserId: u?.userId ?? null };
   const answer = await NetHttpFactory.factory.get(USER_INFO_PATH, params, { host: config().mainApi });
   const n = readNoReadMessage(answer);
-  if (n !== null) AppState.unreadMessageCount = n;
+  // a guide who has logged out meanwhile keeps the cleared count
+  if (n !== null && AppState.currentUser === u) AppState.unreadMessageCount = n;
 }
 
 /** Registers the device's push id with the guide; the answer is not read. */

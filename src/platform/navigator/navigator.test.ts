@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, type ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView, useBackHandler, usePageLifecycle, usePopSelf } from '.';
@@ -161,6 +161,24 @@ describe('lifecycle', () => {
     await act(async () => Navigator.pop());
     await tick();
     expect(events.slice(5)).toEqual(['b:pop', 'a:show']);
+  });
+
+  it('a page whose chunk loads after its push was announced still hears push, then show', async () => {
+    let loaded!: () => void;
+    const gate = new Promise<void>((r) => (loaded = r));
+    const Late = lazy(async () => {
+      await gate;
+      return { default: () => createElement(Page, { name: 'late' }) };
+    });
+    await act(async () => {
+      void Navigator.push(createElement(Late), { name: 'late' });
+    });
+    await tick();
+    expect(events).toEqual([]);
+    await act(async () => loaded());
+    await tick();
+    expect(screen.getByText('page late')).toBeInTheDocument();
+    expect(events).toEqual(['late:push', 'late:show']);
   });
 
   it('the app going to the background hides the top page and coming back shows it', async () => {

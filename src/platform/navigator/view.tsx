@@ -37,8 +37,14 @@ export function usePageLifecycle(handlers: LifecycleHandlers): void {
       else h.onPop?.();
     };
     entry.listeners.add(l);
-    // a page that mounts after its push was announced is already visible
-    if (entry.visible) queueMicrotask(() => ref.current.onShow?.());
+    // a page that mounts after its push was announced (a lazy page whose chunk
+    // was still loading) is already visible: it hears the push, then the show
+    if (entry.visible) {
+      queueMicrotask(() => {
+        ref.current.onPush?.();
+        ref.current.onShow?.();
+      });
+    }
     return () => {
       entry.listeners.delete(l);
     };
