@@ -30,14 +30,17 @@ export default defineConfig(({ mode }) => {
     // dist/.vite/manifest.json: read by `npm run bench`
     manifest: true,
     rollupOptions: {
-      input: {
-        index: 'index.html',
-        scanlogintest: 'scanlogintest.html',
-        devicetest: 'devicetest.html',
-        pushtest: 'pushtest.html',
-        gallery: 'gallery.html',
-        hometest: 'hometest.html',
-      },
+      // the test pages the browser tests open are built only for the tests
+      input: process.env.MORVANE_TEST_PAGES === '1'
+        ? {
+            index: 'index.html',
+            scanlogintest: 'scanlogintest.html',
+            devicetest: 'devicetest.html',
+            pushtest: 'pushtest.html',
+            gallery: 'gallery.html',
+            hometest: 'hometest.html',
+          }
+        : { index: 'index.html' },
     },
   },
   server: {

@@ -26,7 +26,7 @@ if (files.length === 0) {
 }
 
 if (!noBuild) {
-  const code = await viteBuild();
+  const code = await viteBuild({ testPages: true });
   if (code !== 0) {
     console.error('vite build failed: browser tests not run');
     process.exit(code);

@@ -42,12 +42,14 @@ export function run(cmd, args, { capture = false, env = {} } = {}) {
 
 /**
  * `vite build`; resolves to its exit code (or {code, output} with `capture`).
+ * With `testPages` the build also holds the test pages the browser tests open.
  * Vite refuses to build while another build of the project runs: wait and retry.
  */
-export async function viteBuild({ capture = false } = {}) {
+export async function viteBuild({ capture = false, testPages = false } = {}) {
   let result = { code: 1, output: '' };
+  const env = testPages ? { MORVANE_TEST_PAGES: '1' } : {};
   for (let attempt = 0; attempt < 6; attempt++) {
-    result = await run(bin('vite'), ['build'], { capture: true });
+    result = await run(bin('vite'), ['build'], { capture: true, env });
     if (result.code === 0 || !/Found another Vite build process/.test(result.output)) break;
     console.log('another build is running: retrying in 5 s');
     await new Promise((r) => setTimeout(r, 5000));

@@ -58,7 +58,7 @@ async function main() {
       continue;
     }
     console.log(`\n=== ${step.name} ===`);
-    const { code, output } = step.build ? await viteBuild({ capture: true }) : await run(step.cmd, step.args, { capture: true, env: step.env ?? {} });
+    const { code, output } = step.build ? await viteBuild({ capture: true, testPages: true }) : await run(step.cmd, step.args, { capture: true, env: step.env ?? {} });
     const c = step.count(output, code);
     results.push({ name: step.name, ...c, code });
   }

@@ -1,7 +1,6 @@
 // The app's event bus: one broadcast stream with asynchronous delivery; listeners
 // subscribe by event class.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventClass<T> = abstract new (...args: any[]) => T;
 
 type Handler = (event: unknown) => void;
