@@ -18,8 +18,18 @@ function applyExampleDefaults(mode: string): void {
   }
 }
 
+// the test pages the browser tests open are built only for the tests
+const TEST_PAGES: Record<string, string> = {
+  scanlogintest: 'scanlogintest.html',
+  devicetest: 'devicetest.html',
+  pushtest: 'pushtest.html',
+  gallery: 'gallery.html',
+  hometest: 'hometest.html',
+};
+
 export default defineConfig(({ mode }) => {
   applyExampleDefaults(mode);
+  const input: Record<string, string> = { index: 'index.html', ...(process.env.MORVANE_TEST_PAGES === '1' ? TEST_PAGES : {}) };
   return {
   plugins: [react()],
   base: './',
@@ -30,17 +40,7 @@ export default defineConfig(({ mode }) => {
     // dist/.vite/manifest.json: read by `npm run bench`
     manifest: true,
     rollupOptions: {
-      // the test pages the browser tests open are built only for the tests
-      input: process.env.MORVANE_TEST_PAGES === '1'
-        ? {
-            index: 'index.html',
-            scanlogintest: 'scanlogintest.html',
-            devicetest: 'devicetest.html',
-            pushtest: 'pushtest.html',
-            gallery: 'gallery.html',
-            hometest: 'hometest.html',
-          }
-        : { index: 'index.html' },
+      input,
     },
   },
   server: {
