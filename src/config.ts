@@ -28,6 +28,8 @@ export interface AppConfig {
   bundleId: string;
   trustedHosts: string[];
   appVersion: string;
+  /** The footer's credit line naming the maker as technical support. */
+  footerText: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -87,6 +89,7 @@ export function buildConfig(env: Env, override: Partial<Record<keyof AppConfig, 
     bundleId: pick('bundleId', 'VITE_BUNDLE_ID', 'com.morvane.app'),
     trustedHosts: [],
     appVersion: pick('appVersion', 'VITE_APP_VERSION', '1.0.0'),
+    footerText: pick('footerText', 'VITE_FOOTER_TEXT', '技术支持：Morvane'),
   };
   const extra = pick('trustedHosts', 'VITE_TRUSTED_HOSTS', '')
     .split(',')

@@ -25,6 +25,7 @@ describe('the grey day', () => {
     ['absent', '{"version":"1.0.0"}', day(12, 25), false],
     ['an update file that is not JSON', 'not json', day(12, 25), false],
     ['a JSON list', '["12.25"]', day(12, 25), false],
+    ['a list holding the day is not the day', '{"filterDate":["12.25"]}', day(12, 25), false],
   ])('%s → %s', (_what, text, today, grey) => {
     expect(isFilterDay(readFilterDate(text), today)).toBe(grey);
   });
@@ -46,5 +47,20 @@ describe('MyApp.getFilterDate', () => {
     const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue(answer);
     await expect(MyApp.getFilterDate()).resolves.toBe(grey);
     expect(get).toHaveBeenCalledWith('', {}, { host: config().ossConfig + UPDATE_FILE_PATH });
+  });
+});
+
+describe('start-up', () => {
+  it('runs once per app start however often it is called: one event bus, one push set-up', async () => {
+    const { startUp } = await import('./my_app');
+    const { PushUtil } = await import('./util/push_util');
+    const bus = await import('./util/event_bus');
+    const init = vi.spyOn(PushUtil, 'init').mockResolvedValue(undefined as never);
+    startUp();
+    const first = bus.eventBus();
+    startUp();
+    startUp();
+    expect(bus.eventBus()).toBe(first);
+    expect(init).toHaveBeenCalledTimes(1);
   });
 });

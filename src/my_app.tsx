@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { parse as parseLossless, isLosslessNumber } from 'lossless-json';
+import { parse as parseLossless } from 'lossless-json';
 import { NetHttpFactory } from './http/net_http_factory';
 import { config } from './config';
 import { Navigator, NavigatorView, installBackKey, initialRouteFromHash } from './platform/navigator';
@@ -10,6 +10,7 @@ import { useExitState, exitApp } from './platform/app_exit';
 import { createEventBus } from './util/event_bus';
 import { PushUtil } from './util/push_util';
 import { isMap } from './bean/json_kit';
+import { textForm } from './util/text_form';
 import { isNative } from './platform/native';
 
 export const UPDATE_FILE_PATH = '/APP/morvane/update.txt';
@@ -18,7 +19,7 @@ export const LOGO = './assets/image/blue_logo.png';
 /** Whether `filterDate` ("M.D", two whole numbers) names the given day. */
 export function isFilterDay(filterDate: unknown, today: Date): boolean {
   if (filterDate === undefined || filterDate === null) return false;
-  const text = isLosslessNumber(filterDate) ? filterDate.toString() : typeof filterDate === 'string' ? filterDate : String(filterDate);
+  const text = textForm(filterDate);
   const parts = text.split('.');
   if (parts.length !== 2) return false;
   const num = (s: string) => (/^\s*[+-]?\d+\s*$/.test(s) ? parseInt(s, 10) : 0);

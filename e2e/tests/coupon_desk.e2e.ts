@@ -26,6 +26,8 @@ async function scan(page: Page): Promise<void> {
   await page.getByRole('button', { name: '扫描' }).click();
   // the scanner reads the fake camera's code and returns to the desk
   await page.waitForFunction(() => location.hash === '#/couponVerification', undefined, { timeout: 20_000 });
+  // and the scanner has slid away
+  await page.locator('[data-route="scan"]').waitFor({ state: 'detached' });
 }
 
 async function figures(page: Page, text: string): Promise<void> {
@@ -42,8 +44,15 @@ test('a coupon is scanned, shown, redeemed once and cannot be redeemed again', a
   await app.admin.reset();
   const page = await app.newPage({ mediaFile: qrVideo(CODE, 'coupon') });
   await openDesk(page);
-  await figures(page, '核销总金额：120核销总次数：2');
+  await figures(page, '核销总金额：400核销总次数：5');
   await page.getByText('周敏').waitFor();
+  // every history row shows a head: its own picture, or the default one for a blank or broken address
+  await page.waitForFunction(() => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('.desk-record img')].filter((i) => i.offsetParent !== null);
+    return imgs.length === 5 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  });
+  const heads = await page.$$eval('.desk-record img', (imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+  assert.deepEqual(heads, ['/demo/heads/h3.png', '/assets/image/moren_head.png', '/demo/heads/h1.png', '/assets/image/moren_head.png', '/assets/image/moren_head.png']);
   await app.shot(page, 'coupon-desk');
 
   await scan(page);
@@ -62,16 +71,21 @@ test('a coupon is scanned, shown, redeemed once and cannot be redeemed again', a
   await app.waitToast(page, '核销成功');
   const sent = await app.admin.requests({ role: 'main', action: 'VerificationCard' });
   assert.equal(sent.length, 1);
-  assert.equal(sent[0]?.query['cardCode'], CODE);
+  assert.equal(sent[0]?.method, 'GET');
+  assert.deepEqual(Object.keys(sent[0]?.query ?? {}), ['CustomId', 'action', 'pid', 'cardCode']);
+  assert.deepEqual(sent[0]?.query, { CustomId: 'MV0001', action: 'VerificationCard', pid: '20031', cardCode: CODE });
   assert.equal(await codeLine(page), '卡券码：');
   assert.equal(await page.getByTestId('coupon-block').count(), 0);
-  await figures(page, '核销总金额：170核销总次数：3');
+  await figures(page, '核销总金额：450核销总次数：6');
+  await page.getByText('赵雅琪').waitFor();
+  await app.shot(page, 'coupon-desk-redeemed');
   const order = (await app.admin.requests({ role: 'main', path: '/api/StoresManageAPI.ashx' })).map((r) => r.query['action']);
   assert.deepEqual(order.slice(-2), ['VerificationCardRecord', 'VerificationCardStatistics']);
 
   await scan(page);
   await app.waitToast(page, '该券已核销');
   assert.equal(await page.getByText('确认核销').count(), 0);
+  assert.deepEqual(app.errors(page), []);
   await page.close();
 });
 

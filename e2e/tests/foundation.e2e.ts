@@ -83,6 +83,8 @@ async function grabNavigator(page: Page): Promise<void> {
 }
 
 test('the logo shows alone while a slow update file loads, then the first page', async () => {
+  // a day that never comes, so that the test holds on any date
+  await app.admin.post('/__admin/update-file', { file: { filterDate: '2.30' } });
   await app.admin.fault({ ...UPDATE, kind: 'delay', delayMs: 2000 });
   const page = await app.newPage();
   const started = Date.now();
@@ -151,6 +153,34 @@ for (const c of GREY_CASES) {
     await page.context().close();
   });
 }
+
+test('on the grey day the filter lies over dialogs and toasts too', async () => {
+  await app.admin.post('/__admin/update-file', { file: { filterDate: '12.25' } });
+  const page = await app.newPage({ clock: dec(25) });
+  await ready(page);
+  /** Whether the grey filter is the topmost layer at the middle of the element. */
+  const underFilter = (el: Element) => {
+    const filter = document.querySelector('[data-testid=grey-filter]') as HTMLElement | null;
+    if (!filter) return false;
+    const r = el.getBoundingClientRect();
+    filter.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    filter.style.pointerEvents = '';
+    return hit === filter;
+  };
+  const dialog = page.getByTestId('user-agreement-dialog');
+  await dialog.waitFor();
+  assert.equal(await dialog.evaluate(underFilter), true, 'the agreement dialog is greyed');
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await app.waitToast(page, '账号不能为空!');
+  const toast = page.locator('.adm-toast-main').first();
+  await toast.waitFor();
+  assert.equal(await toast.evaluate(underFilter), true, 'the toast is greyed');
+  assert.deepEqual(app.errors(page), []);
+  await page.context().close();
+});
 
 test('the login guard: unknown keys show 404, guarded keys the login page', async () => {
   const textOf = async (hash: string) => {
@@ -229,6 +259,69 @@ test('a push gives its result to the awaiting caller; back keys pop the stack, t
   await page.goBack({ waitUntil: 'commit' });
   await page.locator('[data-testid=app-exited]').getByText('应用已退出').waitFor();
   await app.shot(page, 'foundation-app-exited');
+  assert.deepEqual(app.errors(page), []);
+  await page.context().close();
+});
+
+test('touch: an edge swipe pops the top page, a double tap on the back arrow pops one page, a typed fragment pops none', async () => {
+  const page = await app.newPage({ hash: 'noSuchKey' });
+  await ready(page);
+  await topText(page);
+  await grabNavigator(page);
+  type W = { __testNav: { pushNamed(n: string): Promise<unknown>; routeNames(): (string | null)[] } };
+  const push = async (name: string) => {
+    await page.evaluate((n) => void (window as unknown as W).__testNav.pushNamed(n), name);
+    await page.waitForFunction((n) => location.hash === '#/' + n, name);
+    // the slide-in is over
+    await page.waitForSelector('.nav-root:not(.nav-busy)');
+  };
+  const names = () => page.evaluate(() => (window as unknown as W).__testNav.routeNames());
+  await push('two');
+  await push('three');
+
+  // a double tap on the back arrow: the second tap must not pop the page below too
+  const back = page.locator(TOP).getByRole('button', { name: '返回' });
+  const box = (await back.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(80);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(600);
+  assert.deepEqual(await names(), ['noSuchKey', 'two']);
+
+  // a finger from the left edge
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py, id: 1 }] });
+  const swipe = async (to: number) => {
+    await touch('touchStart', 6, 420);
+    for (let px = 16; px <= to; px += 16) await touch('touchMove', px, 422);
+    return async () => {
+      await touch('touchEnd', to, 422);
+      await page.waitForTimeout(600);
+    };
+  };
+  // a short swipe springs back
+  await (await swipe(90))();
+  assert.deepEqual(await names(), ['noSuchKey', 'two']);
+  const release = await swipe(260);
+  const moved = await page.locator(TOP).evaluate((el) => (el as HTMLElement).style.transform);
+  assert.match(moved, /translateX\(2\d\dpx\)/, 'the page follows the finger');
+  assert.equal(await page.locator('.nav-page:not([style*="display: none"])').count(), 2, 'the page below shows through');
+  await app.shot(page, 'foundation-edge-swipe');
+  await release();
+  assert.deepEqual(await names(), ['noSuchKey']);
+  await page.waitForFunction(() => location.hash === '#/noSuchKey');
+
+  // a fragment typed into the address is not a back press
+  await push('two');
+  await page.evaluate(() => (location.hash = '#/somethingElse'));
+  await page.waitForTimeout(300);
+  assert.deepEqual(await names(), ['noSuchKey', 'two']);
+  assert.equal(await page.evaluate(() => location.hash), '#/two');
+  // and the back key still works afterwards
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(() => location.hash === '#/noSuchKey');
   assert.deepEqual(app.errors(page), []);
   await page.context().close();
 });

@@ -125,6 +125,21 @@ test('tapping 卡券核销 and a web tile lands on their pages', async () => {
   await waitHash(page, '#/custom');
 });
 
+test('a double tap on a tile or the bell opens its page once', async () => {
+  const page = await home();
+  await tile(page, '粉丝管理').dblclick();
+  await waitHash(page, '#/fansManage');
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator('.nav-page').count(), 2, 'the home page and one page over it');
+  await page.goBack();
+  await waitHash(page, '#/main');
+  await page.waitForTimeout(400);
+  await page.getByTestId('home-bell').dblclick();
+  await waitHash(page, '#/news');
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator('.nav-page').count(), 2);
+});
+
 test('a fan message raises the Tivorra badge; the bell shows the unread messages', async () => {
   await app.admin.post('/__admin/unread', { count: 12 });
   const page = await home();

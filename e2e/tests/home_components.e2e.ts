@@ -124,6 +124,36 @@ test('a long press and drag reorders two tiles in a group, and the order is kept
   assert.deepEqual(app.errors(page), []);
 });
 
+test('scrolling the page with a finger on the tiles scrolls and drags nothing', async () => {
+  const page = await fresh();
+  const common = await labels(page, '常用功能');
+  const scroller = page.locator('[data-testid=hometest]');
+  await page.locator('[data-testid=function-group][data-group="常用功能"]').scrollIntoViewIfNeeded();
+  const top0 = await scroller.evaluate((e) => e.scrollTop);
+  const a = await centre(page, '卡券核销');
+  const cdp = await page.context().newCDPSession(page);
+  // a quick flick, as the browser itself makes it
+  await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(a.x), y: Math.round(a.y), yDistance: -200, gestureSourceType: 'touch', speed: 800 });
+  // a finger that rests a moment (less than the long press) and then scrolls
+  const b = await centre(page, '粉丝管理');
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  await touch('touchStart', b);
+  await page.waitForTimeout(250);
+  for (let i = 1; i <= 15; i++) {
+    await touch('touchMove', { x: b.x, y: b.y - i * 10 });
+    await page.waitForTimeout(40);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+  await page.waitForTimeout(700);
+  assert.ok((await scroller.evaluate((e) => e.scrollTop)) > top0 + 100, 'the page scrolled');
+  assert.deepEqual(await labels(page, '常用功能'), common);
+  assert.equal(await stored(page, '常用功能'), null);
+  assert.deepEqual(await app.toasts(page), []);
+  assert.equal(await page.locator('[data-drag-overlay]').count(), 0);
+});
+
 test('a drag across groups toasts and changes nothing', async () => {
   const page = await fresh();
   const common = await labels(page, '常用功能');
@@ -133,6 +163,17 @@ test('a drag across groups toasts and changes nothing', async () => {
   await app.shot(page, 'home-components-cross-group');
   await touchDrag(page, '粉丝管理', '培训考试');
   await page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.filter((t) => t === '不同分组之间不可移动！').length === 2);
+  // released over the group's title, beside every cell: nothing moves, nothing is said
+  const from = await centre(page, '卡券核销');
+  const title = await page.locator('[data-group="常用功能"] .fg-title').boundingBox();
+  assert.ok(title);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.move(from.x, title.y + title.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  assert.equal((await app.toasts(page)).length, 2);
   assert.deepEqual(await labels(page, '常用功能'), common);
   assert.deepEqual(await labels(page, '学习成长'), learn);
   assert.equal(await stored(page, '常用功能'), null);

@@ -125,6 +125,9 @@ test('the other dialogs and a toast', async () => {
   await share.getByText('微信好友').click();
   await share.getByText('朋友圈').click();
   assert.ok(await share.isVisible(), 'the share dialog stays open');
+  // no chat SDK here, and this browser has no share sheet: the guide is told so
+  assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+  assert.deepEqual(await app.toasts(page), ['暂不支持分享到微信', '暂不支持分享到微信', '暂不支持分享到微信']);
   await page.goBack({ waitUntil: 'commit' });
   await share.waitFor({ state: 'detached' });
 
@@ -174,12 +177,22 @@ test('cancelling the file chooser gives nothing and sends nothing; a picked pict
   // the camera as well
   const chooser = page.waitForEvent('filechooser');
   await button(page, '拍照').click();
-  await (await chooser).setFiles([]);
+  const camera = await chooser;
+  assert.equal(await camera.element().getAttribute('capture'), 'environment');
+  await camera.setFiles([]);
   await page.waitForFunction(() => (window as unknown as { __gallery?: string[] }).__gallery?.filter((s) => s === '未选择图片').length === 2);
   assert.deepEqual(await app.admin.requests({ role: 'tool' }), []);
 
-  // a picture picked: preview, then upload under the busy dialog
+  // a photo from the camera reaches the preview; "重拍" uses nothing
   const sample = await fetch(app.webOrigin + '/demo/print-sample.png').then((r) => r.arrayBuffer());
+  page.once('filechooser', (fc) => void fc.setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: Buffer.from(sample) }));
+  await button(page, '拍照').click();
+  await page.getByTestId('show-image-dialog').waitFor();
+  await page.getByText('重拍').click();
+  await page.waitForFunction(() => (window as unknown as { __gallery?: string[] }).__gallery?.includes('图片未使用'));
+  assert.deepEqual(await app.admin.requests({ role: 'tool' }), []);
+
+  // a picture picked: preview, then upload under the busy dialog
   page.once('filechooser', (fc) => void fc.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(sample) }));
   await button(page, '从相册选择').click();
   await page.getByTestId('show-image-dialog').waitFor();

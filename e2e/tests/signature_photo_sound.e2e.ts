@@ -29,8 +29,9 @@ interface DeviceTest {
 }
 type Win = Window & { __deviceTest?: DeviceTest };
 
-async function openDeviceTest(): Promise<Page> {
+async function openDeviceTest(initScript?: string): Promise<Page> {
   const page = await app.newPage();
+  if (initScript) await page.addInitScript(initScript);
   await page.goto(app.origin + '/devicetest.html');
   await page.waitForSelector('[data-testid=open-board]');
   return page;
@@ -221,8 +222,126 @@ test('the photo viewer opens on the tapped picture, pages on, saves the shown pi
   assert.deepEqual(app.errors(page), []);
 });
 
-test('two seconds recorded from the microphone give a sound file longer than a second that plays back with progress', async () => {
+/** Touches through the browser's own touch input, as a finger on the phone gives them. */
+async function touchInput(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  type Pt = [number, number];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Pt[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map(([x, y], id) => ({ x, y, id })) });
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  return {
+    cdp,
+    async tap(x: number, y: number) {
+      await send('touchStart', [[x, y]]);
+      await send('touchEnd', []);
+    },
+    async doubleTap(x: number, y: number) {
+      await this.tap(x, y);
+      await pause(60);
+      await this.tap(x, y);
+    },
+    /** One or more fingers moved together from `from` to `to` in steps. */
+    async move(from: Pt[], to: Pt[], steps = 10) {
+      await send('touchStart', from);
+      for (let i = 1; i <= steps; i++) {
+        await send(
+          'touchMove',
+          from.map(([x, y], k) => [x + (((to[k] as Pt)[0] - x) * i) / steps, y + (((to[k] as Pt)[1] - y) * i) / steps] as Pt),
+        );
+        await pause(16);
+      }
+      await send('touchEnd', []);
+    },
+  };
+}
+
+test('with a finger on a phone-sized screen the viewer swipes, zooms by double tap and pinch, pans, and leaves no listeners behind', async () => {
   const page = await openDeviceTest();
+  const touch = await touchInput(page);
+  const listenerCount = async () => {
+    let n = 0;
+    for (const expr of ['window', 'document', 'document.body']) {
+      const { result } = await touch.cdp.send('Runtime.evaluate', { expression: expr });
+      const { listeners } = await touch.cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId as string });
+      n += listeners.length;
+    }
+    return n;
+  };
+  const view = page.locator('[data-testid=photo-view]');
+  const transformOf = (i: number) => page.locator(`[data-page="${i}"] img`).evaluate((el) => (el as HTMLElement).style.transform);
+  const scaleOf = async (i: number) => Number(/scale\(([\d.]+)\)/.exec(await transformOf(i))?.[1] ?? '1');
+  const settle = () => page.waitForTimeout(450);
+
+  const counts: number[] = [];
+  for (let round = 0; round < 2; round++) {
+    await page.locator('[data-testid=thumb-0]').tap();
+    await view.waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-page="1"] img') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    assert.equal(await view.getAttribute('data-index'), '0');
+
+    // a swipe to the left pages on
+    await touch.move([[330, 420]], [[70, 426]]);
+    await page.waitForFunction(() => document.querySelector('[data-testid=photo-view]')?.getAttribute('data-index') === '1');
+    await settle();
+
+    // a double tap zooms in about the finger; a pan then moves the picture, not the page
+    await touch.doubleTap(195, 420);
+    await settle();
+    assert.equal(await scaleOf(1), 2.5);
+    const before = await transformOf(1);
+    await touch.move([[250, 420]], [[150, 420]]);
+    await settle();
+    assert.equal(await view.getAttribute('data-index'), '1', 'a drag of a zoomed picture pans it');
+    assert.notEqual(await transformOf(1), before);
+    await touch.doubleTap(195, 420);
+    await settle();
+    assert.equal(await scaleOf(1), 1);
+
+    // two fingers spread apart zoom in, and the zoom stays after they lift
+    await touch.move(
+      [
+        [160, 420],
+        [230, 420],
+      ],
+      [
+        [70, 420],
+        [320, 420],
+      ],
+    );
+    await settle();
+    const pinched = await scaleOf(1);
+    assert.ok(pinched > 2.5 && pinched <= 5, `pinched to ${pinched}`);
+    if (round === 0) await app.shot(page, 'photo-viewer-pinched');
+    await touch.doubleTap(195, 420);
+    await settle();
+
+    // a single tap closes
+    await touch.tap(195, 420);
+    await view.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    counts.push(await listenerCount());
+  }
+  assert.equal(counts[1], counts[0], `listeners after each round: ${counts.join(', ')}`);
+  assert.deepEqual(app.errors(page), []);
+});
+
+// every microphone track the page opens, to see that each is released again
+const TRACK_MICROPHONE = `(() => {
+  const md = navigator.mediaDevices;
+  const own = md.getUserMedia.bind(md);
+  window.__micTracks = [];
+  md.getUserMedia = async (c) => {
+    const s = await own(c);
+    window.__micTracks.push(...s.getAudioTracks());
+    return s;
+  };
+})();`;
+
+test('two seconds recorded from the microphone give a sound file longer than a second that plays back with progress', async () => {
+  const page = await openDeviceTest(TRACK_MICROPHONE);
   await page.click('[data-testid=record]');
   await page.waitForFunction(() => {
     const s = (window as Win).__deviceTest;
@@ -238,6 +357,13 @@ test('two seconds recorded from the microphone give a sound file longer than a s
   const ext = (rec.path ?? '').split('.').pop();
   assert.ok((rec.type ?? '').startsWith(ext === 'mp4' ? 'audio/mp4' : 'audio/' + ext), `${rec.type} recorded as .${ext}`);
   assert.ok((rec.size ?? 0) > 1000);
+  const tracks = (await page.evaluate('window.__micTracks.map((t) => t.readyState)')) as string[];
+  assert.ok(tracks.length >= 1, 'the microphone was opened');
+  assert.deepEqual(
+    tracks.filter((t) => t !== 'ended'),
+    [],
+    'the microphone is released after the recording',
+  );
   const duration = await page.evaluate((p) => ((window as Win).__deviceTest as DeviceTest).fileDuration(p), rec.path as string);
   assert.ok(duration > 1 && duration < 5, `the recording lasts ${duration} s`);
 

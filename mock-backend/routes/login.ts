@@ -35,7 +35,7 @@ function seedGuides(): DemoGuide[] {
       shopname: '莫尔凡珠宝·南京新街口店',
       headPath: '/assets/image/moren_head.png',
       userSetting: { role: '导购', level: '金牌导购', workNo: 'NJ-XJK-017' },
-      secondOrgSetting: { region: '华东大区', city: '南京', shopCode: 'NJ-XJK' },
+      secondOrgSetting: { region: '华东大区', city: '南京', shopCode: 'NJ-XJK', huiyuanxinxi_ConfigId: 'vip01' },
     },
     {
       username: 'dg002',
@@ -50,7 +50,7 @@ function seedGuides(): DemoGuide[] {
       shopname: '莫尔凡珠宝·南京德基广场店',
       headPath: '/assets/image/moren_head.png',
       userSetting: { role: '导购', level: '银牌导购', workNo: 'NJ-DJ-008' },
-      secondOrgSetting: { region: '华东大区', city: '南京', shopCode: 'NJ-DJ' },
+      secondOrgSetting: { region: '华东大区', city: '南京', shopCode: 'NJ-DJ', huiyuanxinxi_ConfigId: 'vip01' },
     },
   ];
 }

@@ -7,6 +7,8 @@ import { decodePerformanceAnswer, figureLinkTarget, openFigure, PerformanceWidge
 import { dashboardSpecs } from './dashboards';
 import { argbCss, parseArgbColor, refreshTimeText, WHITE } from './dashboard_common';
 import { Child } from '../bean/child';
+import { User } from '../bean/user';
+import { AppState, resetAppState } from '../util/app_state';
 
 const ok = (text: string): HttpAnswer => ({ status: 200, data: null, text, url: 'x' });
 const failure: HttpAnswer = { status: null, data: FAILURE_BODY, text: FAILURE_BODY, url: 'x' };
@@ -144,6 +146,31 @@ describe('dashboard widgets', () => {
     const cells = await screen.findAllByTestId('order-info-cell');
     expect(cells.map((c) => c.textContent)).toEqual(['12今日订单', '32']);
     expect(get).toHaveBeenLastCalledWith('', { param: '{}' }, { host: 'https://d.example/order' });
+  });
+
+  it('the performance request sends the guide ids and then param, in that order, to the dashboard address', async () => {
+    AppState.currentUser = User.fromJson({ customId: 'MV0001', userId: 20031, id: 10025, name: '王丽' });
+    try {
+      get.mockResolvedValue(ok('{"data":{"Result_0":[]}}'));
+      render(<PerformanceWidget url="https://d.example/perf?k=1" param='{"role":"导购"}' />);
+      await screen.findByTestId('performance-empty');
+      expect(get).toHaveBeenCalledTimes(1);
+      const [path, params, opts] = get.mock.calls[0] as [string, Record<string, unknown>, { host: string }];
+      expect(path).toBe('');
+      expect(opts.host).toBe('https://d.example/perf?k=1');
+      expect(Object.entries(params)).toEqual([
+        ['CustomId', 'MV0001'],
+        ['workerid', 20031],
+        ['dgid', '10025'],
+        ['param', '{"role":"导购"}'],
+      ]);
+      // an empty answer still offers a refresh
+      fireEvent.click(screen.getByTestId('performance-refresh'));
+      await screen.findByTestId('performance-empty');
+      expect(get).toHaveBeenCalledTimes(2);
+    } finally {
+      resetAppState();
+    }
   });
 
   it('a performance answer that does not decode ends busy and offers a retry that loads the tabs', async () => {

@@ -1,16 +1,31 @@
 // The pieces every counter desk page is built from: the figures box, the code row
 // with "扫描", the history list and its record rows, the customer header.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Navigator } from '../platform/navigator';
+import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Navigator, useRouteArgs } from '../platform/navigator';
 import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
+import { WxUser } from '../bean/wx_user';
+import { NoneData } from './none_data';
 import './desk_widgets.css';
 
 export const DEFAULT_HEAD = './assets/image/moren_head.png';
 
-/** Open the scanner; the scanned text, or null when the guide went back (an empty code counts as none). */
+let scanning = false;
+
+/**
+ * Open the scanner; the scanned text, or null when the guide went back (an
+ * empty code counts as none). A second tap while the scanner is on its way
+ * opens no second scanner and gives null.
+ */
 export async function scanCode(): Promise<string | null> {
-  const r = await Navigator.pushNamed<unknown>('scan');
+  if (scanning) return null;
+  scanning = true;
+  let r: unknown;
+  try {
+    r = await Navigator.pushNamed<unknown>('scan');
+  } finally {
+    scanning = false;
+  }
   if (r === null || r === undefined) return null;
   const text = textForm(r);
   return text.trim() === '' ? null : text;
@@ -81,6 +96,16 @@ export function DeskCodeRow({ label, code, onScan, disabled }: { label: string; 
   );
 }
 
+/** One line of a looked-up item's block: the label, and the value wrapping beside it. */
+export function DeskItemRow({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="desk-item-row">
+      <span className="desk-item-label">{label}</span>
+      <span className="desk-item-value">{value}</span>
+    </div>
+  );
+}
+
 export function DeskConfirmButton({ text, onClick, disabled }: { text: string; onClick: () => void; disabled?: boolean }) {
   return (
     <button className="desk-confirm" onClick={onClick} disabled={disabled}>
@@ -109,35 +134,90 @@ export function DeskHead({ url, radius = 25, size = 50 }: { url: unknown; radius
 }
 
 export interface DeskRecordProps {
-  picture: unknown;
+  picture?: unknown;
+  /** 25 makes the 50×50 picture a circle; the gift records use 5. */
   radius?: number;
   name: string;
   detail: ReactNode;
-  time: string;
+  /** A further grey line between the detail and the time (the points records' remark). */
   extra?: ReactNode;
+  time: string;
+  /** The row's own head picture, in place of the one built from `picture`. */
+  head?: ReactNode;
   onTap?: () => void;
 }
 
-export function DeskRecordRow({ picture, radius = 25, name, detail, time, extra, onTap }: DeskRecordProps) {
+export function DeskRecordRow({ picture, radius = 25, name, detail, extra, time, head, onTap }: DeskRecordProps) {
   return (
-    <div className="desk-record" onClick={onTap} role={onTap ? 'button' : undefined}>
-      <DeskHead url={picture} radius={radius} />
+    <div className="desk-record" data-testid="desk-record" onClick={onTap} role={onTap ? 'button' : undefined}>
+      {head ?? <DeskHead url={picture} radius={radius} />}
       <div className="desk-record-lines">
         <div className="desk-record-name">{name}</div>
         <div className="desk-record-grey">{detail}</div>
-        <div className="desk-record-grey">{time}</div>
         {extra !== undefined && <div className="desk-record-grey">{extra}</div>}
+        <div className="desk-record-grey">{time}</div>
       </div>
     </div>
   );
 }
 
-/** The header and the scrolling list below it, filling the rest of the page. */
-export function DeskHistory({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * The header and the scrolling list below it, filling the rest of the page.
+ * With `noneWhenEmpty` an empty list shows `NoneData` (the points and top-up
+ * entry pages); otherwise an empty list shows nothing.
+ */
+export function DeskHistory({
+  title,
+  children,
+  noneWhenEmpty,
+  gap = 20,
+}: {
+  title: string;
+  children?: ReactNode;
+  noneWhenEmpty?: boolean;
+  /** The space above the header. */
+  gap?: number;
+}) {
+  const empty = Children.count(children) === 0;
   return (
-    <div className="desk-history">
+    <div className="desk-history" style={{ marginTop: gap }}>
       <div className="desk-history-title">{title}</div>
-      <div className="desk-history-list">{children}</div>
+      <div className="desk-history-list" data-testid="desk-history">
+        {empty && noneWhenEmpty ? <NoneData /> : children}
+      </div>
+    </div>
+  );
+}
+
+/** The customer a desk page serves: its route argument when that is a `WxUser`, otherwise null. */
+export function wxUserOf(args: unknown): WxUser | null {
+  return args instanceof WxUser ? args : null;
+}
+
+/** The customer of this desk page, taken from its route arguments when it is first built. */
+export function useDeskCustomer(): WxUser | null {
+  const args = useRouteArgs<unknown>();
+  const [user] = useState(() => wxUserOf(args));
+  return user;
+}
+
+/** The name a desk shows for a customer: `NickName`, or `UserName` when the nickname is blank or "null". */
+export function customerName(user: WxUser): string {
+  return TextUtilCore.isNull(user.NickName) ? (user.UserName ?? '') : (user.NickName ?? '');
+}
+
+/** The card at the top of a customer's desk page: head picture, name and one labelled figure in red. */
+export function DeskCustomerHeader({ user, label, value }: { user: WxUser; label: string; value: ReactNode }) {
+  return (
+    <div className="desk-card desk-customer" data-testid="desk-customer">
+      <DeskHead url={user.Picture} />
+      <div className="desk-customer-lines">
+        <div className="desk-customer-name">{customerName(user)}</div>
+        <div>
+          <span>{label}</span>
+          <span className="desk-red">{value}</span>
+        </div>
+      </div>
     </div>
   );
 }

@@ -133,9 +133,11 @@ export function DragGridViewBuild({ onMove, items, group }: DragGridViewBuildPro
     // the release that ends a drag is no tap
     suppressClickUntil.current = Date.now() + 200;
     const payload = e.active.data.current ?? null;
+    // the cell under the finger takes the drop; a release beside every cell drops nothing
     const start = pointOf(e.activatorEvent);
-    let target: CellTarget | null = start ? cellAt(start.x + e.delta.x, start.y + e.delta.y) : null;
-    if (!target && e.over && isMap(e.over.data.current)) {
+    const canLook = start !== null && typeof document.elementsFromPoint === 'function';
+    let target: CellTarget | null = canLook ? cellAt(start.x + e.delta.x, start.y + e.delta.y) : null;
+    if (!canLook && e.over && isMap(e.over.data.current)) {
       const o = e.over.data.current as unknown as DragPayload;
       target = { group: o.group, index: o.index };
     }

@@ -64,6 +64,18 @@ describe('TimeCutdown', () => {
     expect(label()).toBe('00:09:28');
   });
 
+  it('a catch-up that runs past the end shows 00:00:00 and ends once', () => {
+    const onEnd = vi.fn();
+    render(<TimeCutdown minutes={1} onEnd={onEnd} />);
+    advance(1000);
+    expect(label()).toBe('00:00:59');
+    vi.setSystemTime(Date.now() + 120_000);
+    advance(1000);
+    expect(label()).toBe('00:00:00');
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('borrows across hours, minutes and seconds', () => {
     expect(startTime(125)).toEqual({ hours: 2, minutes: 5, seconds: 0 });
     expect(tick({ hours: 1, minutes: 0, seconds: 0 })).toEqual({ hours: 0, minutes: 59, seconds: 59 });

@@ -61,6 +61,8 @@ export function TimeCutdown({ minutes, style, className, onEnd }: TimeCutdownPro
           done = true;
           if (interval) clearInterval(interval);
           interval = null;
+          // after a catch-up the label may still show an earlier second
+          setTime(t);
           onEndRef.current?.();
           return;
         }

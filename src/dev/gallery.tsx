@@ -19,7 +19,7 @@ import { CustomDecoration } from '../decoration/custom_decoration';
 import { Decorations } from '../decoration/decorations';
 import { AskDialog } from '../dialog/ask_dialog';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
-import { ShareWechatDialog } from '../dialog/share_wechat_dialog';
+import { ShareWechatDialog, shareToWeChat } from '../dialog/share_wechat_dialog';
 import { ShowImageDialog } from '../dialog/show_image_dialog';
 import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
 import { NetHttpFactory } from '../http/net_http_factory';
@@ -194,7 +194,12 @@ function GalleryPage() {
           <Button
             size="small"
             onClick={() => {
-              const handle = ShareWechatDialog.show({ onShare: (scene) => say('share: ' + scene) });
+              const handle = ShareWechatDialog.show({
+                onShare: (scene) => {
+                  say('share: ' + scene);
+                  void shareToWeChat(scene, { url: config().webDomain + '/demo/', title: '组件示例', description: '组件示例' });
+                },
+              });
               void handle.closed.then(() => (window.__gallery ??= []).push('share closed'));
             }}
           >

@@ -21,7 +21,18 @@ const PIXEL_RATIO = 5;
 /** Draw the card as it is on screen at five times its size, as PNG bytes; null when it cannot be drawn. */
 export async function captureCard(card: HTMLElement): Promise<Blob | null> {
   const { default: html2canvas } = await import('html2canvas');
-  const canvas = await html2canvas(card, { scale: PIXEL_RATIO, useCORS: true, backgroundColor: null, logging: false });
+  const canvas = await html2canvas(card, {
+    scale: PIXEL_RATIO,
+    useCORS: true,
+    backgroundColor: null,
+    logging: false,
+    // the copy it draws from would replay the dialog's opening animation (a scale)
+    onclone: (doc) => {
+      const style = doc.createElement('style');
+      style.textContent = '*, *::before, *::after { animation: none !important; transition: none !important; }';
+      doc.head.appendChild(style);
+    },
+  });
   return new Promise<Blob | null>((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'));
 }
 
@@ -63,6 +74,8 @@ function BigSaleCaseDialogView({ event, background, onClose }: { event: BigSaleC
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const saving = useRef(false);
+  // a press that became a long press is no tap (on the close button it saves, not closes)
+  const pressed = useRef(false);
 
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -72,9 +85,11 @@ function BigSaleCaseDialogView({ event, background, onClose }: { event: BigSaleC
   useEffect(() => cancel, []);
   const onPointerDown = (e: PointerEvent) => {
     cancel();
+    pressed.current = false;
     start.current = { x: e.clientX, y: e.clientY };
     timer.current = setTimeout(() => {
       timer.current = null;
+      pressed.current = true;
       if (saving.current) return;
       saving.current = true;
       void saveImage(card.current).finally(() => {
@@ -96,11 +111,17 @@ function BigSaleCaseDialogView({ event, background, onClose }: { event: BigSaleC
         onPointerCancel: cancel,
         onPointerLeave: cancel,
         onContextMenu: (e) => e.preventDefault(),
+        onClickCapture: (e) => {
+          if (!pressed.current) return;
+          pressed.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        },
       }}
       columnTestId="big-sale-column"
     >
       <div className="notice-hint">长按可保存图片</div>
-      <NoticeCard background={background} cardRef={card}>
+      <NoticeCard background={background} cardRef={card} capturable>
         <CardText style={{ ...VALUE_STYLE, top: 207 }} testId="big-sale-xsjy">
           {shownText(event.xsjy)}
         </CardText>

@@ -3,7 +3,9 @@ import { Navigator } from '../platform/navigator';
 import { FileStore } from '../platform/file_store';
 import { AskDialog } from './ask_dialog';
 import { LoaddingDialog } from './loadding_dialog';
-import { ShareWechatDialog } from './share_wechat_dialog';
+import { ShareWechatDialog, shareToWeChat } from './share_wechat_dialog';
+import { setWeChatShareForTest, type WeChatShareOutcome } from '../platform/wechat_share';
+import { setToastSink } from '../util/toast';
 import { ShowImageDialog } from './show_image_dialog';
 import { UserAgrrementDialog } from './user_agrrement_dialog';
 import { closeAllDialogs, openDialogCount } from './dialog_host';
@@ -111,6 +113,43 @@ describe('LoaddingDialog', () => {
     expect(handle.isOpen()).toBe(false);
   });
 
+  test.each([
+    ['a rejected promise', () => Promise.reject(new Error('bad answer'))],
+    ['an operation that throws at once', (): Promise<never> => {
+      throw new Error('bad answer');
+    }],
+    ['an async operation that throws', async (): Promise<never> => {
+      await Promise.resolve();
+      throw new Error('bad answer');
+    }],
+  ])('closes over %s and hands the error on', async (_name, op) => {
+    await act(async () => {
+      await expect(LoaddingDialog.run(op)).rejects.toThrow('bad answer');
+    });
+    expect(openDialogCount()).toBe(0);
+    await act(() => Navigator.handleBack());
+    expect(openDialogCount()).toBe(0);
+  });
+
+  test('stacked over another dialog it takes the back key and taps first; the dialog below gets them back after', async () => {
+    let finish: () => void = () => undefined;
+    const share = shown(() => ShareWechatDialog.show({ onShare: () => undefined }));
+    const run = shown(() => LoaddingDialog.run(new Promise<void>((r) => (finish = r))));
+    const busy = await screen.findByTestId('loadding-dialog');
+    await act(() => Navigator.handleBack());
+    fireEvent.click(barrierOf(busy));
+    expect(share.isOpen()).toBe(true);
+    expect(openDialogCount()).toBe(2);
+    await act(async () => {
+      finish();
+      await run;
+    });
+    expect(share.isOpen()).toBe(true);
+    await act(() => Navigator.handleBack());
+    expect(share.isOpen()).toBe(false);
+    expect(Navigator.routeNames()).toEqual(['home']);
+  });
+
   test('without an operation it stays until closed, and goes with its page', async () => {
     const handle = shown(() => LoaddingDialog.show());
     expect(await screen.findByTestId('loadding-dialog')).toBeInTheDocument();
@@ -137,6 +176,52 @@ describe('ShareWechatDialog', () => {
     expect(screen.getByTestId('share-wechat-dialog')).toBeInTheDocument();
     act(() => handle.close());
     await waitFor(() => expect(screen.queryByTestId('share-wechat-dialog')).toBeNull());
+  });
+});
+
+describe('sharing to WeChat', () => {
+  afterEach(() => {
+    setWeChatShareForTest(null);
+    setToastSink(null);
+  });
+
+  test.each<[WeChatShareOutcome | 'throws', string[]]>([
+    ['shared', []],
+    ['cancelled', []],
+    ['unsupported', ['暂不支持分享到微信']],
+    ['failed', ['分享失败，请稍后重试']],
+    ['throws', ['分享失败，请稍后重试']],
+  ])('a share that ends %s tells the guide %j', async (outcome, expected) => {
+    const toasts: string[] = [];
+    setToastSink((t) => toasts.push(t));
+    const calls: unknown[] = [];
+    setWeChatShareForTest({
+      share: (scene, content) => {
+        calls.push([scene, content]);
+        return outcome === 'throws' ? Promise.reject(new Error('sdk')) : Promise.resolve(outcome);
+      },
+    });
+    const page = { url: 'https://shop.example/a', title: '新品', description: '新品' };
+    await expect(shareToWeChat('timeline', page)).resolves.toBe(outcome === 'throws' ? 'failed' : outcome);
+    expect(calls).toEqual([['timeline', page]]);
+    expect(toasts).toEqual(expected);
+  });
+
+  test('without a chat SDK the system share sheet gets the page; closing the sheet is no failure', async () => {
+    const share = vi.fn<(d: ShareData) => Promise<void>>().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('closed', 'AbortError'));
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      const page = { url: 'https://shop.example/a', title: '新品上市', description: '新品上市' };
+      await expect(shareToWeChat('session', page)).resolves.toBe('shared');
+      expect(share).toHaveBeenCalledWith({ title: '新品上市', text: '新品上市', url: 'https://shop.example/a' });
+      await expect(shareToWeChat('session', page)).resolves.toBe('cancelled');
+    } finally {
+      delete (navigator as unknown as { share?: unknown }).share;
+    }
+    const toasts: string[] = [];
+    setToastSink((t) => toasts.push(t));
+    await expect(shareToWeChat('session', { url: 'https://shop.example/a' })).resolves.toBe('unsupported');
+    expect(toasts).toEqual(['暂不支持分享到微信']);
   });
 });
 

@@ -1,16 +1,17 @@
-// The frame the home notice dialogs share: a modal layer that a tap outside does
-// not close, a 300 by 450 card with its background picture from the back end
-// and texts laid over it, and the close button 30 below the card.
-import { createRoot } from 'react-dom/client';
-import { useEffect, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
-import { Navigator } from '../platform/navigator';
+// The frame the home notice dialogs share: a modal dialog that a tap outside
+// does not close, a 300 by 450 card with its background picture from the back
+// end and texts laid over it, and the close button 30 below the card.
+import { useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { TextUtilCore } from '../util/text_core';
 import { NoneData } from '../custom_widget/none_data';
+import { showDialog } from './dialog_host';
 import './notice_dialog.css';
 
 export const CLOSE_ICON = './assets/image/close.png';
 export const CARD_WIDTH = 300;
 export const CARD_HEIGHT = 450;
+/** The modal barrier behind a notice card. */
+export const NOTICE_BARRIER = 'rgba(0, 0, 0, 0.55)';
 
 /** A value of a pushed notice as shown: null or absent as an empty text. */
 export function shownText(v: unknown): string {
@@ -19,43 +20,40 @@ export function shownText(v: unknown): string {
 }
 
 /**
- * Open a dialog of its own on top of whatever is open; the back key closes it
- * while it is the top one. Resolves when it has closed.
+ * Open a notice dialog on top of whatever is open (several stack, each closes
+ * on its own); the back key closes it while it is the top one. Like every
+ * dialog of the app it belongs to the page on top when it opened: it hides
+ * while another page covers that page and goes when that page leaves the
+ * stack (a logout, a login elsewhere). Resolves when it has closed.
  */
 export function openNoticeDialog(render: (close: () => void) => ReactNode, testId: string): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'notice-dialog-host';
-    host.dataset['testid'] = testId;
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let closed = false;
-    let removeLayer: () => void = () => undefined;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      removeLayer();
-      root.unmount();
-      host.remove();
-      resolve();
-    };
-    removeLayer = Navigator.pushBackLayer(() => {
-      close();
-      return true;
-    });
-    root.render(render(close));
-  });
+  const handle = showDialog<void>(
+    (close) => <div className="notice-dialog-host">{render(() => close())}</div>,
+    { back: 'dismiss', barrierDismissible: false, barrierColor: NOTICE_BARRIER, testId },
+  );
+  return handle.closed.then(() => undefined);
 }
 
 export interface NoticeCardProps {
   background: string | null | undefined;
   children?: ReactNode;
   cardRef?: Ref<HTMLDivElement>;
+  /**
+   * The card is captured as a picture: ask for the picture with CORS so that
+   * the capture may draw it; a host that refuses CORS still shows it, loaded
+   * the plain way.
+   */
+  capturable?: boolean;
 }
 
 /** The card: the background picture (or the empty state when the address is blank) with its texts over it. */
-export function NoticeCard({ background, children, cardRef }: NoticeCardProps) {
-  const [failed, setFailed] = useState(false);
+export function NoticeCard({ background, children, cardRef, capturable = false }: NoticeCardProps) {
+  // how the picture of `background` loads: with CORS, the plain way, or not at all
+  const [load, setLoad] = useState<{ url: string | null | undefined; mode: 'cors' | 'plain' | 'failed' }>({
+    url: background,
+    mode: capturable ? 'cors' : 'plain',
+  });
+  const mode = load.url === background ? load.mode : capturable ? 'cors' : 'plain';
   const blank = TextUtilCore.isNull(background);
   return (
     <div className="notice-card" ref={cardRef} data-testid="notice-card" style={{ width: CARD_WIDTH, height: CARD_HEIGHT }}>
@@ -64,8 +62,16 @@ export function NoticeCard({ background, children, cardRef }: NoticeCardProps) {
           <NoneData />
         </div>
       ) : (
-        !failed && (
-          <img className="notice-card-bg" src={background as string} alt="" crossOrigin="anonymous" draggable={false} onError={() => setFailed(true)} />
+        mode !== 'failed' && (
+          <img
+            key={mode}
+            className="notice-card-bg"
+            src={background as string}
+            alt=""
+            crossOrigin={mode === 'cors' ? 'anonymous' : undefined}
+            draggable={false}
+            onError={() => setLoad({ url: background, mode: mode === 'cors' ? 'plain' : 'failed' })}
+          />
         )
       )}
       {children}
@@ -90,18 +96,11 @@ export function CloseButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The modal layer: a dim surface, the column centred on it. Taps outside the column do nothing. */
+/** The dialog's column, centred over the barrier. Taps beside it do nothing. */
 export function NoticeLayer({ children, columnProps, columnTestId }: { children: ReactNode; columnProps?: HTMLAttributes<HTMLDivElement>; columnTestId?: string }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const t = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(t);
-  }, []);
   return (
-    <div className={'notice-mask' + (shown ? ' shown' : '')} role="dialog" aria-modal="true">
-      <div className="notice-column" data-testid={columnTestId} {...columnProps}>
-        {children}
-      </div>
+    <div className="notice-column" data-testid={columnTestId} {...columnProps}>
+      {children}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { ImportantNoticeDialog } from './important_notice_dialog';
 import { BigSaleCaseDialog, saveImage, SAVE_OK_TEXT, SAVE_FAILED_TEXT } from './big_sale_case_dialog';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
+import { closeAllDialogs } from './dialog_host';
 
 let toasts: string[];
 beforeEach(() => {
@@ -15,6 +16,7 @@ beforeEach(() => {
   setToastSink((t) => toasts.push(t));
 });
 afterEach(() => {
+  act(() => closeAllDialogs());
   setToastSink(null);
   setGalleryForTest(null);
   Navigator.reset();
@@ -40,7 +42,7 @@ describe('notice dialogs', () => {
     expect(screen.getByTestId('notice-title')).toHaveTextContent('系统升级');
     expect(screen.getByTestId('notice-content')).toHaveTextContent('今晚22点停机');
     // a tap outside does nothing
-    fireEvent.click(document.querySelector('.notice-mask') as HTMLElement);
+    for (const barrier of document.querySelectorAll('.dlg-barrier')) fireEvent.click(barrier);
     expect(document.querySelectorAll('.notice-dialog-host')).toHaveLength(2);
     await act(async () => {
       await Navigator.handleBack();
@@ -64,6 +66,62 @@ describe('notice dialogs', () => {
     expect(screen.getByTestId('big-sale-xsjy')).toHaveStyle({ left: '145px', top: '207px' });
     expect(screen.getByTestId('big-sale-xsdm').textContent).toBe('');
     expect(screen.getByTestId('big-sale-xsje')).toHaveStyle({ top: '286px' });
+  });
+});
+
+describe('the background picture', () => {
+  it('a card that is not saved loads it the plain way; the big-sale card asks with CORS and falls back; a picture that fails leaves the texts', async () => {
+    await act(async () => {
+      void AdvertisingDialog.show('一号店', '李四', 'https://img.example/b1.png');
+    });
+    const bg = () => document.querySelector('.notice-card-bg') as HTMLImageElement | null;
+    expect(bg()?.hasAttribute('crossorigin')).toBe(false);
+    act(() => closeAllDialogs());
+    await act(async () => {
+      void BigSaleCaseDialog.show(new BigSaleCase('张三', '一号店', '钻戒', '12800'), 'https://img.example/b.png');
+    });
+    expect(bg()?.getAttribute('crossorigin')).toBe('anonymous');
+    // a picture host that refuses CORS still shows its picture
+    fireEvent.error(bg() as HTMLImageElement);
+    expect(bg()?.hasAttribute('crossorigin')).toBe(false);
+    expect(bg()?.getAttribute('src')).toBe('https://img.example/b.png');
+    fireEvent.error(bg() as HTMLImageElement);
+    expect(bg()).toBeNull();
+    expect(screen.getByTestId('big-sale-xsjy')).toHaveTextContent('张三');
+  });
+});
+
+describe('notice dialogs and the page stack', () => {
+  it('a dialog goes with the page it opened over (a logout clears the stack), and hides while another page covers it', async () => {
+    Navigator.animate = false;
+    Navigator.setRouteGenerator((name) => <div>{name}</div>);
+    await act(async () => {
+      void Navigator.push(<div>home</div>, { name: 'main' });
+    });
+    let closed = false;
+    await act(async () => {
+      void ImportantNoticeDialog.show(new ImportantNoticeEvent('系统升级', '今晚22点停机'), '').then(() => (closed = true));
+    });
+    const frame = () => document.querySelector('.dlg-barrier') as HTMLElement | null;
+    expect(frame()?.hidden).toBe(false);
+    await act(async () => {
+      void Navigator.pushNamed('scan');
+    });
+    expect(frame()?.hidden).toBe(true);
+    // the back key belongs to the page on top, not to the covered dialog
+    expect(Navigator.hasBackLayer).toBe(false);
+    await act(async () => {
+      await Navigator.handleBack();
+    });
+    expect(frame()?.hidden).toBe(false);
+    expect(Navigator.hasBackLayer).toBe(true);
+    await act(async () => {
+      void Navigator.pushNamedAndRemoveUntil('login', () => false);
+    });
+    await flush();
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('notice-title')).toBeNull();
+    expect(Navigator.hasBackLayer).toBe(false);
   });
 });
 
@@ -143,6 +201,36 @@ describe('saving the big-sale card', () => {
       });
       expect(g.storageStatus).toHaveBeenCalledTimes(1);
       expect(g.requestStorage).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a long press on the close button saves and keeps the dialog open; a tap on it closes', async () => {
+    vi.useFakeTimers();
+    try {
+      const g = fakeGallery('granted', async () => ({ isSuccess: true }));
+      let closed = false;
+      await act(async () => {
+        void BigSaleCaseDialog.show(new BigSaleCase('张三', '一号店', '钻戒', '12800'), '').then(() => (closed = true));
+      });
+      const close = screen.getByTestId('notice-close');
+      fireEvent.pointerDown(close, { clientX: 10, clientY: 10 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      fireEvent.pointerUp(close);
+      fireEvent.click(close);
+      expect(g.storageStatus).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('notice-close')).toBeInTheDocument();
+      fireEvent.pointerDown(close, { clientX: 10, clientY: 10 });
+      fireEvent.pointerUp(close);
+      fireEvent.click(close);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(closed).toBe(true);
+      expect(g.storageStatus).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }

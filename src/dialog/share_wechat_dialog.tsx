@@ -1,7 +1,9 @@
 import { showDialog, type DialogHandle } from './dialog_host';
+import { WeChatShare, type WeChatScene, type WeChatShareContent, type WeChatShareOutcome } from '../platform/wechat_share';
+import { showToast } from '../util/toast';
+import { Log } from '../util/log';
 
-/** The WeChat share targets: a chat (friends) or Moments. */
-export type WeChatScene = 'session' | 'timeline';
+export type { WeChatScene, WeChatShareContent } from '../platform/wechat_share';
 
 export const WeChatScenes = { session: 'session', timeline: 'timeline' } as const satisfies Record<string, WeChatScene>;
 
@@ -35,3 +37,18 @@ export const ShareWechatDialog = Object.assign(ShareWechatDialogView, {
     return showDialog<void>(() => <ShareWechatDialogView {...props} />, { back: 'dismiss', barrierDismissible: true, label: '分享' });
   },
 });
+
+/**
+ * Share to the scene chosen in the dialog. Call it straight from `onShare` (the
+ * system share sheet needs the guide's tap). Where sharing is not possible, or
+ * fails, the guide is told; a share sheet the guide closes says nothing.
+ */
+export async function shareToWeChat(scene: WeChatScene, content: WeChatShareContent): Promise<WeChatShareOutcome> {
+  const outcome = await WeChatShare.share(scene, content).catch((): WeChatShareOutcome => 'failed');
+  if (outcome === 'unsupported') showToast('暂不支持分享到微信');
+  else if (outcome === 'failed') {
+    Log.e('share: ', 'share to ' + scene + ' failed');
+    showToast('分享失败，请稍后重试');
+  }
+  return outcome;
+}

@@ -18,11 +18,13 @@ function usePhotoUrl(path: string): string | null {
       setUrl(path);
       return;
     }
-    void FileStore.read(path).then((blob) => {
-      if (!alive || !blob) return;
-      made = URL.createObjectURL(blob);
-      setUrl(made);
-    });
+    void FileStore.read(path)
+      .catch(() => null)
+      .then((blob) => {
+        if (!alive || !blob) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      });
     return () => {
       alive = false;
       if (made) URL.revokeObjectURL(made);

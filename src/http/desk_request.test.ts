@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { deskCheck, deskParams, recordTime, type DeskShape } from './desk_request';
+import { deskCheck, deskParams, figureData, figureText, recordTime, type DeskShape } from './desk_request';
 import { FAILURE_BODY, type HttpAnswer } from './net_http_factory';
 import { setToastSink } from '../util/toast';
 import { AppState, resetAppState } from '../util/app_state';
@@ -47,6 +47,29 @@ describe('desk parameters', () => {
     expect(Object.keys(p)).toEqual(['CustomId', 'action', 'pid', 'cardCode']);
     expect(p).toEqual({ CustomId: 'C9', action: 'QueryCard', pid: 42, cardCode: 'X1' });
   });
+
+  it('puts the keys a handler wants before pid ahead of it', () => {
+    AppState.currentUser = User.fromJson({ id: 7, customId: 'C9', userId: 42 });
+    const p = deskParams('BuyPurchase', { userId: 'wx1' }, { Id: 'P3' });
+    expect(Object.keys(p)).toEqual(['CustomId', 'action', 'Id', 'pid', 'userId']);
+  });
+});
+
+describe('figures', () => {
+  it('reads the totals as the server wrote them', () => {
+    const d = figureData(answer('{"errorCode":"0","data":{"A":100.0,"B":12345678901234567.89,"C":"3","D":null}}'));
+    expect(d).not.toBeNull();
+    expect(['A', 'B', 'C', 'D'].map((k) => figureText(d?.[k]))).toEqual(['100.0', '12345678901234567.89', '3', 'null']);
+    expect(figureData(answer({ errorCode: '0', data: [] }))).toBeNull();
+  });
+
+  it.each([
+    [null, '5'],
+    ['null', '5'],
+    [' ', '5'],
+    [0, '0'],
+    ['12.5', '12.5'],
+  ])('with a previous text, %j gives %s', (v, out) => expect(figureText(v, '5')).toBe(out));
 });
 
 describe('record time', () => {

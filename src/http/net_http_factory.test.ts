@@ -56,6 +56,20 @@ beforeAll(async () => {
       res.end('{"errorCode":"0","data":"from an error page"}');
     } else if (p === '/hang') {
       req.on('close', () => res.destroy());
+    } else if (p === '/drip' || p === '/stall') {
+      // an answer in pieces 100 ms apart; "stall" stops after the first piece
+      res.setHeader('Content-Type', 'text/plain');
+      res.write('a');
+      let n = 0;
+      const t = setInterval(() => {
+        if (p === '/stall') return;
+        res.write('b');
+        if (++n === 6) {
+          clearInterval(t);
+          res.end();
+        }
+      }, 100);
+      res.on('close', () => clearInterval(t));
     } else if (p === '/upload') {
       readParts(req, rec, () => res.end('{"code":"0"}'));
     } else if (p === '/file') {
@@ -144,6 +158,17 @@ describe('the failure answer', () => {
     expect([text.status, text.data, text.text]).toEqual([200, 'hello', 'hello']);
   });
 
+  it('the connect limit holds until the answer starts; then only a stall longer than the receive limit ends it', async () => {
+    // (the client reports progress at most every 333 ms)
+    setTimeoutsForTest(300, 500);
+    const slowButMoving = await http$().get('/drip');
+    expect([slowButMoving.status, slowButMoving.text]).toEqual([200, 'abbbbbb']);
+    const started = Date.now();
+    const stalled = await http$().get('/stall');
+    expect(isFailure(stalled)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
   it('a path "" with a whole address as host fetches exactly that address', async () => {
     const a = await http$().get('', {}, { host: base + '/ok' });
     expect(a.status).toBe(200);
@@ -203,8 +228,11 @@ describe('requests', () => {
     await http$().post('/500', params);
     await http$().get('/x', params, { host: refusedBase });
     await http$().get('', {}, { host: base + '/ok?password=pw-secret-4' });
+    await http$().post('/500', {}, { data: { name: '表单', password: 'pw-secret-5' } });
     const log = lines.join('\n');
     expect(log).toContain('** request: ' + base + '/ok');
+    // the logged address is the whole one, query included, with the passwords left out
+    expect(log).toMatch(/\*\* request: \S+\/ok\?action=APPLogin&userName=dg001&password=\*\*\*&newPw=\*\*\*&odlPw=\*\*\*/);
     expect(log).toContain('\r\n** json: ');
     expect(log).toContain('\r\n** queryParameters: ');
     expect(log).toContain('dg001');
@@ -258,6 +286,7 @@ describe('disposResponse', () => {
     ['no code key: data returned whatever the code', answer('{"errorCode":"1","errorMsg":"失败","data":"abc"}'), ['data', 'errorMsg', undefined], { data: 'abc' }, []],
     ['a blank code key counts as none', answer('{"errorCode":"1","data":"abc"}'), ['data', 'errorMsg', ' '], { data: 'abc' }, []],
     ['a non-text message is given in its text form', answer('{"code":"1","message":404}'), ['data', 'message', 'code'], { message: '404' }, ['404']],
+    ['a null message counts as absent', answer('{"errorCode":"1","errorMsg":null,"data":null}'), ['data', 'errorMsg', 'errorCode'], { errorMsg: '查无data字段' }, ['查无data字段']],
     ['an empty body', answer(''), ['data', 'errorMsg', 'errorCode'], {}, ['请求接口异常！']],
     ['a body "null"', answer('null'), ['data', 'errorMsg', 'errorCode'], {}, ['请求接口异常！']],
     ['no answer at all', null, ['data', 'errorMsg', 'errorCode'], {}, ['请求接口异常！']],

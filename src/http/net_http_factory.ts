@@ -88,12 +88,20 @@ export class NetHttpFactory {
 
   private async send(cfg: AxiosRequestConfig, signal?: AbortSignal): Promise<HttpAnswer> {
     const url = cfg.url ?? '';
-    const body = cfg.data === undefined ? '' : cfg.data instanceof FormData ? '[form]' : textForm(cfg.data);
+    const body =
+      cfg.data === undefined ? '' : cfg.data instanceof FormData ? '[form]' : textForm(isMap(cfg.data) ? redactParams(cfg.data) : cfg.data);
+    let full = url;
+    try {
+      full = this.client.getUri({ url, params: cfg.params as Params | undefined });
+    } catch {
+      /* an address the client cannot combine: log it as given */
+    }
     Log.d(
-      '** request: ' + redactUrl(url) + '\r\n** json: ' + body + '\r\n** queryParameters: ' + JSON.stringify(redactParams(cfg.params as Params)),
+      '** request: ' + redactUrl(full) + '\r\n** json: ' + body + '\r\n** queryParameters: ' + JSON.stringify(redactParams(cfg.params as Params)),
     );
-    // Browsers cannot tell a connect time-out from a receive time-out: the whole
-    // request gets the connect limit, and a stalled download the receive limit.
+    // Browsers cannot tell a connect time-out from a receive time-out: until the
+    // answer starts arriving the connect limit applies, then the receive limit
+    // between two pieces of it (a long download that keeps moving is not cut).
     const controller = new AbortController();
     const onAbort = () => controller.abort();
     if (signal) {
@@ -101,7 +109,7 @@ export class NetHttpFactory {
       else signal.addEventListener('abort', onAbort, { once: true });
     }
     let idle: ReturnType<typeof setTimeout> | undefined;
-    const overall = setTimeout(() => controller.abort(), timeouts.connectMs);
+    let overall: ReturnType<typeof setTimeout> | undefined = setTimeout(() => controller.abort(), timeouts.connectMs);
     // The browser's XHR adapter drops Content-Type from a request whose data is
     // undefined; an explicit null body (passed through untouched) keeps it.
     const bodyless = cfg.data === undefined ? { data: null, transformRequest: [(d: unknown) => d] } : {};
@@ -111,6 +119,8 @@ export class NetHttpFactory {
         ...bodyless,
         signal: controller.signal,
         onDownloadProgress: () => {
+          if (overall) clearTimeout(overall);
+          overall = undefined;
           if (idle) clearTimeout(idle);
           idle = setTimeout(() => controller.abort(), timeouts.receiveMs);
         },
@@ -121,7 +131,7 @@ export class NetHttpFactory {
       Log.e(ERROR_PREFIX, e instanceof Error ? e.message : 'unknown error');
       return failure(url);
     } finally {
-      clearTimeout(overall);
+      if (overall) clearTimeout(overall);
       if (idle) clearTimeout(idle);
       signal?.removeEventListener('abort', onAbort);
     }
@@ -182,9 +192,13 @@ export class NetHttpFactory {
     try {
       const res = await axios.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
+        // the fetch adapter can refuse redirects in the browser too (an
+        // XMLHttpRequest always follows them); a refused one has status 0
+        adapter: typeof fetch === 'function' ? 'fetch' : undefined,
         maxRedirects: 0,
         onDownloadProgress: (e) => Log.d('下载进度：' + e.loaded + ' -- ' + (e.total ?? -1)),
       });
+      if (res.status < 200 || res.status > 299) throw new Error('下载失败：HTTP ' + res.status);
       const type = String(res.headers['content-type'] ?? '');
       await FileStore.write(path, res.data, type || undefined);
       return path;
@@ -254,7 +268,8 @@ export class NetHttpFactory {
     const codeOk = codeKey === undefined || codeKey.trim() === '' || textForm(json[codeKey]) === '0';
     if (!TextUtilCore.isNull(value) && codeOk) return { [dataKey]: value };
     const m = json[msgKey];
-    const message = m === undefined ? '查无' + dataKey + '字段' : textForm(m);
+    // a message that is null counts as absent
+    const message = m === undefined || m === null ? '查无' + dataKey + '字段' : textForm(m);
     showToast(message);
     return { [msgKey]: message };
   }

@@ -5,8 +5,10 @@ import { User } from '../bean/user';
 import { setConfigForTest } from '../config';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { AdvertisingDialog } from '../dialog/advertising_dialog';
+import { AskDialog, type AskDialogProps } from '../dialog/ask_dialog';
 import { ImportantNoticeDialog } from '../dialog/important_notice_dialog';
 import { NetHttpFactory, type HttpAnswer, type Params } from '../http/net_http_factory';
+import { Navigator } from '../platform/navigator';
 import { setPreferencesForTest } from '../platform/preferences';
 import { AppState, resetAppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
@@ -100,6 +102,30 @@ describe('FunctionPage', () => {
     expect(screen.getAllByTestId('function-group').map((g) => g.getAttribute('data-group'))).toEqual(['门店服务', '常用功能']);
   });
 
+  it('a tile list that got no answer offers a retry that brings the tiles', async () => {
+    vi.useFakeTimers();
+    let failOnce = true;
+    vi.mocked(NetHttpFactory.factory.get).mockImplementation((path, params, opts) => {
+      if (params?.['action'] === 'getFunction' && failOnce) {
+        failOnce = false;
+        sent.push('getFunction');
+        return Promise.resolve({ status: null, data: { ErrorCode: '10001' }, text: '{"ErrorCode":"10001"}', url: '' });
+      }
+      return reply(path, params ?? {}, opts);
+    });
+    render(<FunctionPage />);
+    await flush();
+    await flush();
+    expect(screen.queryAllByTestId('function-group')).toHaveLength(0);
+    await act(async () => {
+      screen.getByTestId('home-tiles-error').querySelector<HTMLElement>('[data-testid=data-error]')?.click();
+    });
+    await flush();
+    expect(sent.filter((s) => s === 'getFunction')).toHaveLength(2);
+    expect(screen.queryByTestId('home-tiles-error')).toBeNull();
+    expect(screen.getAllByTestId('function-group').map((g) => g.getAttribute('data-group'))).toEqual(['门店服务', '常用功能']);
+  });
+
   it('pops the top-sales cards at 2 s and 5 s, and nothing once the page is gone', async () => {
     vi.useFakeTimers();
     const ad = vi.spyOn(AdvertisingDialog, 'show').mockResolvedValue(undefined);
@@ -132,6 +158,41 @@ describe('FunctionPage', () => {
     eventBus().fire(new ImportantNoticeEvent('再次通知', ''));
     await flush();
     expect(notice).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the menu', () => {
+  it('asks before logging out (clearing the guide) and before the cancellation page; opens the password page directly', async () => {
+    vi.useFakeTimers();
+    const asked: AskDialogProps[] = [];
+    vi.spyOn(AskDialog, 'show').mockImplementation(async (p) => void asked.push(p));
+    const pushed: string[] = [];
+    vi.spyOn(Navigator, 'pushNamed').mockImplementation(async (name: string) => void pushed.push(name));
+    const cleared = vi.spyOn(Navigator, 'pushNamedAndRemoveUntil').mockImplementation(async (name: string, predicate) => {
+      pushed.push(name + (predicate({ name: 'main', args: undefined }) ? '' : ' (stack cleared)'));
+      return undefined;
+    });
+    render(<FunctionPage />);
+    await flush();
+    const pick = async (text: string) => {
+      await act(async () => screen.getByTestId('home-menu-button').click());
+      await act(async () => screen.getByRole('menuitem', { name: text }).click());
+    };
+    await pick('退出登录');
+    expect(asked[0]).toMatchObject({ content: '是否要切换账号？', cancelText: '取消', okText: '确定', width: 300, height: 180 });
+    act(() => asked[0]?.onResult?.(false));
+    expect(cleared).not.toHaveBeenCalled();
+    expect(AppState.currentUser).not.toBeNull();
+    await pick('修改密码');
+    expect(pushed).toEqual(['updatePassword']);
+    await pick('注销账号');
+    expect(asked[1]).toMatchObject({ content: '账号注销无法恢复，请谨慎操作！', cancelText: '稍后再说', okText: '继续注销', width: 300, height: 180 });
+    act(() => asked[1]?.onResult?.(true));
+    expect(pushed).toEqual(['updatePassword', 'cancellationAccount']);
+    act(() => asked[0]?.onResult?.(true));
+    expect(pushed).toEqual(['updatePassword', 'cancellationAccount', 'login (stack cleared)']);
+    expect(AppState.currentUser).toBeNull();
+    expect(AppState.unreadMessageCount).toBe(0);
   });
 });
 

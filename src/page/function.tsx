@@ -10,13 +10,14 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { FunctionView2 } from '../custom_widget/function_view';
 import { FunctionGroup } from '../custom_widget/function_group';
 import { CustomDashboards } from '../custom_widget/dashboards';
+import { DataError } from '../custom_widget/data_error';
 import { AskDialog } from '../dialog/ask_dialog';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { AdvertisingDialog } from '../dialog/advertising_dialog';
 import { BigSaleCaseDialog } from '../dialog/big_sale_case_dialog';
 import { ImportantNoticeDialog } from '../dialog/important_notice_dialog';
 import { QrDialog } from '../dialog/qr_dialog';
-import { Navigator, useBackHandler, usePageLifecycle } from '../platform/navigator';
+import { Navigator, useBackHandler, usePageLifecycle, useRoute } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
 import { config } from '../config';
 import { clearCurrentUser, useAppState } from '../util/app_state';
@@ -27,7 +28,7 @@ import { TextUtilCore } from '../util/text_core';
 import { showToast } from '../util/toast';
 import { disposeUrl, emptyLayout, getFunction, type DispatchContext, type FunctionLayout } from '../util/function_util';
 import {
-  DEFAULT_FOOTER,
+  defaultFooter,
   NoticeBackgrounds,
   TivorraCounter,
   getAdvertisingData,
@@ -140,11 +141,12 @@ interface SiteState {
 }
 
 export function FunctionPage() {
+  const route = useRoute();
   const user = useAppState((s) => s.currentUser);
   const unread = useAppState((s) => s.unreadMessageCount);
   const [layout, setLayout] = useState<FunctionLayout>(emptyLayout);
   const [site, setSite] = useState<SiteState>({ title: '', desc: '', banner: '' });
-  const [footer, setFooter] = useState(DEFAULT_FOOTER);
+  const [footer, setFooter] = useState(defaultFooter);
   const [version, setVersion] = useState('');
   const toolbar = useRef<HTMLDivElement>(null);
 
@@ -160,6 +162,8 @@ export function FunctionPage() {
   const tivorra = useRef(new TivorraCounter());
   const dispatch = useRef<DispatchContext>({ busy: (p) => LoaddingDialog.run(p), lastUploadUrl: '' });
   const headBusy = useRef(false);
+  const tilesBusy = useRef(false);
+  const [tilesFailed, setTilesFailed] = useState(false);
 
   /** A timer that ends with the page. */
   const later = (ms: number, fn: () => void) => {
@@ -207,10 +211,23 @@ export function FunctionPage() {
   };
 
   const runFunction = async () => {
-    const l = await getFunction();
-    if (!alive.current || !l) return;
-    topSalesFlag.current = l.showTopSales;
-    setLayout(l);
+    if (tilesBusy.current) return;
+    tilesBusy.current = true;
+    try {
+      const l = await getFunction();
+      if (!alive.current || !l) return;
+      setTilesFailed(l.failed === true);
+      if (l.failed) return;
+      topSalesFlag.current = l.showTopSales;
+      setLayout(l);
+    } finally {
+      tilesBusy.current = false;
+    }
+  };
+
+  const retryFunction = () => {
+    setTilesFailed(false);
+    void runFunction();
   };
 
   const runConfigInfo = async () => {
@@ -341,8 +358,20 @@ export function FunctionPage() {
     void QrDialog.show(url as string);
   };
 
+  /**
+   * Whether this page is still the top page. The second tap of a double tap
+   * lands while the page opened by the first is still sliding in: it must not
+   * open that page a second time.
+   */
+  const isTop = () => route.id === 0 || Navigator.top?.id === route.id;
+
   const onTile = (e: FunctionEntity) => {
+    if (!isTop()) return;
     void disposeUrl(e, dispatch.current);
+  };
+
+  const openNews = () => {
+    if (isTop()) void Navigator.pushNamed('news');
   };
 
   // the title bar turns white as the banner collapses under it (drawn directly, not by a re-render)
@@ -359,7 +388,7 @@ export function FunctionPage() {
       <div className="home-toolbar-side" />
       <div className="home-toolbar-title">Morvane</div>
       <div className="home-toolbar-side home-toolbar-actions">
-        <button type="button" className="home-icon-btn home-bell" aria-label="消息中心" data-testid="home-bell" onClick={() => void Navigator.pushNamed('news')}>
+        <button type="button" className="home-icon-btn home-bell" aria-label="消息中心" data-testid="home-bell" onClick={openNews}>
           <img src={NEWS_ICON} alt="" width={30} />
           {unread >= 1 && (
             <span className="home-badge" data-testid="home-bell-badge">
@@ -400,6 +429,11 @@ export function FunctionPage() {
 
   const initGroupFunc = (
     <div className="home-tiles" data-testid="home-tiles">
+      {tilesFailed && (
+        <div data-testid="home-tiles-error">
+          <DataError onRetry={retryFunction} />
+        </div>
+      )}
       {layout.topFunctions.length > 0 && (
         <div className="home-top-row" data-testid="home-top-row">
           {layout.topFunctions.map((e) => (

@@ -243,6 +243,22 @@ describe('the login page', () => {
     expect(posts).toHaveLength(1);
   });
 
+  it('two taps before the page redraws still send one login', async () => {
+    loginAnswer = answer({ code: '1', message: '账号或密码错误' });
+    const { button } = await openLogin();
+    await waitFor(() => expect((screen.getByPlaceholderText('请输入密码') as HTMLInputElement).value).toBe('123456'));
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(toasts).toContain('账号或密码错误'));
+    expect(posts).toHaveLength(1);
+    // after a refusal the guide may try again
+    await waitFor(() => expect(button).not.toBeDisabled());
+    fireEvent.click(button);
+    await waitFor(() => expect(posts).toHaveLength(2));
+  });
+
   it('asks for the agreement on first use; declining ends the app', async () => {
     prefs.map.delete('UserAgreement');
     await openLogin();

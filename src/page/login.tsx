@@ -126,6 +126,8 @@ export function LoginPage() {
   const [showRegister, setShowRegister] = useState(true);
   const [busy, setBusy] = useState(false);
   const loginSucceeded = useRef(false);
+  // set at once on the tap, so a second tap before the redraw sends nothing
+  const sending = useRef(false);
   const alive = useRef(true);
   const passwordRef = useRef<HTMLInputElement>(null);
   const typed = useRef({ account: false, password: false });
@@ -185,7 +187,7 @@ export function LoginPage() {
   }
 
   async function login(): Promise<void> {
-    if (busy) return;
+    if (sending.current) return;
     passwordRef.current?.blur();
     if (account.length === 0) {
       showToast('账号不能为空!');
@@ -195,6 +197,7 @@ export function LoginPage() {
       showToast('密码不能为空!');
       return;
     }
+    sending.current = true;
     setBusy(true);
     const name = account;
     const pw = password;
@@ -216,6 +219,7 @@ export function LoginPage() {
       loginSucceeded.current = false;
     }
     if (!loginSucceeded.current) {
+      sending.current = false;
       if (alive.current) setBusy(false);
       return;
     }

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { HttpAnswer } from '../http/net_http_factory';
 import { setToastSink } from '../util/toast';
+import { AppState, resetAppState } from '../util/app_state';
+import { User } from '../bean/user';
+import { config } from '../config';
 
 type Pending = { action: string; params: Record<string, unknown>; resolve: (a: HttpAnswer) => void };
 const pending: Pending[] = [];
@@ -19,9 +22,10 @@ vi.mock('../http/desk_request', async (orig) => {
 const { CouponVerificationPage } = await import('./page_coupon_verification');
 const { Navigator } = await import('../platform/navigator');
 // the scanner gives the next queued code (null: the guide went back)
-vi.spyOn(Navigator, 'pushNamed').mockImplementation(async () => scans.shift() as never);
+const push = vi.spyOn(Navigator, 'pushNamed').mockImplementation(async () => scans.shift() as never);
 
 function ok(body: unknown): HttpAnswer {
+  if (typeof body === 'string') return { status: 200, data: JSON.parse(body) as unknown, text: body, url: '' };
   return { status: 200, data: body, text: JSON.stringify(body), url: '' };
 }
 
@@ -41,16 +45,21 @@ beforeEach(() => {
   scans.length = 0;
   toasts.length = 0;
   setToastSink((t) => toasts.push(t));
+  push.mockClear();
 });
-afterEach(() => setToastSink(null));
+afterEach(() => {
+  setToastSink(null);
+  resetAppState();
+});
 
 const COUPON = (code: string, holder: string) => ({ errorCode: '0', data: { cardCode: code, price: 50, cardDescription: '全场通用', info: { UserName: holder } } });
 
 async function start() {
-  render(<CouponVerificationPage />);
+  const view = render(<CouponVerificationPage />);
   expect(pending.map((p) => p.action)).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
-  await answer('VerificationCardStatistics', { errorCode: '0', data: { CouponAmount: 1200.5, CounonCount: 3 } });
+  await answer('VerificationCardStatistics', '{"errorCode":"0","data":{"CouponAmount":1200.50,"CounonCount":3}}');
   await answer('VerificationCardRecord', { errorCode: '0', data: [{ userId: 'm1', CouponName: '满100减20', UsedTime: '2024-05-01T10:00:00', UserName: '王五', Picture: 'null' }] });
+  return view;
 }
 
 async function scan(code: string | null) {
@@ -63,7 +72,7 @@ async function scan(code: string | null) {
 describe('coupon redemption desk', () => {
   it('shows the totals and the history from the start requests', async () => {
     await start();
-    expect(screen.getByText('1200.5')).toBeInTheDocument();
+    expect(screen.getByTestId('desk-figures').textContent).toBe('核销总金额：1200.50核销总次数：3');
     expect(screen.getByText('王五')).toBeInTheDocument();
     expect(screen.getByText('2024-05-01 10:00:00')).toBeInTheDocument();
   });
@@ -116,5 +125,61 @@ describe('coupon redemption desk', () => {
     expect(screen.queryByTestId('coupon-block')).toBeNull();
     expect(screen.getByTestId('desk-code').textContent).toBe('卡券码：');
     expect(pending.map((p) => p.action)).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
+    // a failed history reload leaves the list empty
+    await answer('VerificationCardRecord', { errorCode: '1' });
+    expect(toasts).toContain('查无data字段');
+    expect(screen.queryByText('王五')).toBeNull();
+  });
+
+  it('a refused redemption leaves the coupon, the code and the lists', async () => {
+    await start();
+    await scan('A1');
+    await answer('QueryCard', COUPON('A1', '赵六'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('确认核销'));
+    });
+    await answer('VerificationCard', { errorCode: '1', errorMsg: '该券已核销' });
+    expect(toasts).toEqual(['该券已核销']);
+    expect(screen.getByText('赵六')).toBeInTheDocument();
+    expect(screen.getByTestId('desk-code').textContent).toBe('卡券码：A1');
+    expect(screen.getByText('王五')).toBeInTheDocument();
+    expect(pending).toHaveLength(0);
+    // the button works again
+    await act(async () => {
+      fireEvent.click(screen.getByText('确认核销'));
+    });
+    expect(pending.map((p) => p.action)).toEqual(['VerificationCard']);
+  });
+
+  it('drops answers that arrive after the page was closed', async () => {
+    const view = render(<CouponVerificationPage />);
+    view.unmount();
+    await answer('VerificationCardRecord', { errorCode: '1' });
+    await answer('VerificationCardStatistics', { errorCode: '1', errorMsg: '门店未开通' });
+    expect(toasts).toEqual([]);
+    expect(pending).toHaveLength(0);
+  });
+
+  it('a row opens the member page of its customer', async () => {
+    AppState.currentUser = User.fromJson({
+      id: '10025',
+      userId: 20031,
+      phone: '13912345678',
+      customId: 'MV0001',
+      SecondOrgSetting: JSON.stringify({ huiyuanxinxi_ConfigId: 'cfg8' }),
+    });
+    await start();
+    fireEvent.click(screen.getByText('王五'));
+    expect(push).toHaveBeenCalledWith('custom', {
+      name: '粉丝详情',
+      contentUrl: config().webDomain + '/#/vipInfo?configId=cfg8&phone=13912345678&userid=m1',
+    });
+  });
+
+  it('a row opens nothing when the settings lack the member page', async () => {
+    AppState.currentUser = User.fromJson({ id: '10025', userId: 20031, phone: '13912345678', SecondOrgSetting: '{"region":"华东大区"}' });
+    await start();
+    fireEvent.click(screen.getByText('王五'));
+    expect(push).not.toHaveBeenCalled();
   });
 });

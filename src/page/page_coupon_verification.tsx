@@ -6,12 +6,14 @@ import {
   DeskCodeRow,
   DeskConfirmButton,
   DeskFigures,
+  DeskHead,
   DeskHistory,
+  DeskItemRow,
   DeskRecordRow,
   scanCode,
   useDeskPage,
 } from '../custom_widget/desk_widgets';
-import { deskCheck, deskGet, recordTime } from '../http/desk_request';
+import { deskCheck, deskGet, figureData, figureText, recordTime } from '../http/desk_request';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { VerificationRecord } from '../bean/verification_record';
 import { VerificationCoupon } from '../bean/verification_coupon';
@@ -46,9 +48,10 @@ function VerificationRecordItem({ record }: { record: VerificationRecord }) {
     const url = memberInfoUrl(record);
     if (url) void Navigator.pushNamed('custom', { name: '粉丝详情', contentUrl: url });
   };
+  const initHead = () => <DeskHead url={record.Picture} />;
   return (
     <DeskRecordRow
-      picture={record.Picture}
+      head={initHead()}
       name={record.UserName ?? ''}
       detail={record.CouponName ?? ''}
       time={recordTime(record.UsedTime)}
@@ -82,8 +85,10 @@ export function CouponVerificationPage() {
     if (!current()) return;
     const r = deskCheck('dataWithCode', answer);
     if (!r.ok || !isMap(r.data)) return;
-    setAmount(textForm(r.data['CouponAmount']));
-    setCount(textForm(r.data['CounonCount']));
+    // the totals as the server wrote them ("100.0" stays "100.0")
+    const data = figureData(answer) ?? r.data;
+    setAmount(figureText(data['CouponAmount']));
+    setCount(figureText(data['CounonCount']));
   };
 
   const queryCoupon = async (text: string) => {
@@ -146,18 +151,9 @@ export function CouponVerificationPage() {
       <DeskCodeRow label="卡券码：" code={code} onScan={() => void onScan()} />
       {coupon && (
         <div className="desk-card desk-item" data-testid="coupon-block">
-          <div className="desk-item-row">
-            <span className="desk-item-label">持券人：</span>
-            <span className="desk-item-value">{coupon.info.UserName ?? ''}</span>
-          </div>
-          <div className="desk-item-row">
-            <span className="desk-item-label">优惠券面值：</span>
-            <span className="desk-item-value">{textForm(coupon.price)}</span>
-          </div>
-          <div className="desk-item-row">
-            <span className="desk-item-label">使用场景：</span>
-            <span className="desk-item-value">{coupon.cardDescription ?? ''}</span>
-          </div>
+          <DeskItemRow label="持券人：" value={coupon.info.UserName ?? ''} />
+          <DeskItemRow label="优惠券面值：" value={textForm(coupon.price)} />
+          <DeskItemRow label="使用场景：" value={coupon.cardDescription ?? ''} />
         </div>
       )}
       {coupon && coupon.cardCode !== null && <DeskConfirmButton text="确认核销" onClick={() => void verification()} disabled={redeeming} />}

@@ -146,6 +146,23 @@ describe('PhotoViewPage', () => {
     });
     expect(closed).toBe(true);
   });
+
+  it('a tap followed at once by a swipe pages on and keeps the viewer open', async () => {
+    render(<NavigatorView />);
+    let closed = false;
+    act(() => void Navigator.push(<PhotoViewPage items={items} />).then(() => (closed = true)));
+    const view = await vi.waitFor(() => screen.getByTestId('photo-view'));
+    fireEvent.pointerDown(view, { pointerId: 1, clientX: 300, clientY: 400, button: 0 });
+    fireEvent.pointerUp(view, { pointerId: 1, clientX: 300, clientY: 400 });
+    await act(async () => void vi.advanceTimersByTime(150));
+    fireEvent.pointerDown(view, { pointerId: 2, clientX: 300, clientY: 400, button: 0 });
+    for (const x of [280, 200, 120, 60]) fireEvent.pointerMove(view, { pointerId: 2, clientX: x, clientY: 402 });
+    fireEvent.pointerUp(view, { pointerId: 2, clientX: 60, clientY: 402 });
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(closed).toBe(false);
+    expect(view.getAttribute('data-index')).toBe('1');
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('viewer geometry', () => {

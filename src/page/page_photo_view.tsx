@@ -148,7 +148,9 @@ export function SaveDialog({ onSaveOne, onSaveAll, onCancel, closing }: { onSave
       setValue(0);
       return;
     }
-    const f = requestAnimationFrame(() => requestAnimationFrame(() => setValue(1)));
+    let f = requestAnimationFrame(() => {
+      f = requestAnimationFrame(() => setValue(1));
+    });
     return () => cancelAnimationFrame(f);
   }, [closing]);
   return createPortal(
@@ -303,6 +305,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
     const [a, b] = [...pointers.current.values()];
     if (!a || !b) return;
     clearLong();
+    lastTap.current = null;
     const s = g.current;
     s.mode = 'pinch';
     s.dist0 = Math.max(1, Math.hypot(b.x - a.x, b.y - a.y));
@@ -337,12 +340,16 @@ export function PhotoViewPage(props: PhotoViewProps) {
       return;
     }
     if (pointers.current.size > 2) return;
+    // a tap waiting to close the viewer waits for this press: a second tap zooms, anything else keeps it open
+    if (timers.current.tap) clearTimeout(timers.current.tap);
+    timers.current.tap = null;
     startSingle(e.clientX, e.clientY, 'pending');
     clearLong();
     timers.current.long = setTimeout(() => {
       timers.current.long = null;
       if (g.current.mode !== 'pending') return;
       g.current.mode = 'held';
+      lastTap.current = null;
       openSheet();
     }, LONG_PRESS_MS);
   };
@@ -370,6 +377,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
     if (s.mode === 'pending') {
       if (Math.hypot(dx, dy) < SLOP_PX) return;
       clearLong();
+      lastTap.current = null;
       s.mode = zoom.current.s > 1.01 ? 'pan' : 'swipe';
     }
     const now = performance.now();

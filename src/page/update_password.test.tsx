@@ -93,8 +93,14 @@ describe('the password change', () => {
     fireEvent.change(fields[0] as HTMLElement, { target: { value: '111111' } });
     fireEvent.change(fields[1] as HTMLElement, { target: { value: '222222' } });
     fireEvent.change(fields[2] as HTMLElement, { target: { value: '222222' } });
-    fireEvent.click(screen.getByRole('button', { name: '提交修改' }));
+    // two taps before the page redraws send one change
+    const submit = screen.getByRole('button', { name: '提交修改' });
+    act(() => {
+      submit.click();
+      submit.click();
+    });
     await waitFor(() => expect(Navigator.routeNames()).toEqual(['login']));
+    expect(posts).toHaveLength(1);
     expect(AppState.currentUser).toBeNull();
     expect(AppState.unreadMessageCount).toBe(0);
     act(() => Navigator.reset());

@@ -53,9 +53,12 @@ export function UpdatePasswordPage() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const success = useRef(false);
+  // set at once on the tap, so a second tap before the redraw sends nothing
+  const sending = useRef(false);
 
   const submit = async () => {
-    if (busy) return;
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     try {
       success.current = await LoaddingDialog.run(updatePassword(oldPassword, password, confirmPassword));
@@ -67,6 +70,7 @@ export function UpdatePasswordPage() {
       void Navigator.pushNamedAndRemoveUntil('login', () => false);
       return;
     }
+    sending.current = false;
     setBusy(false);
   };
 

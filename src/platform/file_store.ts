@@ -94,6 +94,23 @@ export const FileStore = {
     else memory.delete(p);
   },
 
+  /** The files directly or indirectly under `dir`, oldest first. */
+  async list(dir: string): Promise<Array<{ path: string; modified: number }>> {
+    const d = normalizePath(dir) + '/';
+    const db = await openDb();
+    const all: StoredFile[] = db ? await tx<StoredFile[]>(db, 'readonly', (s) => s.getAll() as IDBRequest<StoredFile[]>) : [...memory.values()];
+    return all
+      .filter((f) => f.path.startsWith(d))
+      .map((f) => ({ path: f.path, modified: f.modified }))
+      .sort((a, b) => a.modified - b.modified);
+  },
+
+  /** Keep only the newest `keep` files under `dir`. */
+  async prune(dir: string, keep: number): Promise<void> {
+    const files = await FileStore.list(dir);
+    for (const f of files.slice(0, Math.max(0, files.length - keep))) await FileStore.remove(f.path);
+  },
+
   /** A file from the store as a `File` with its own name, or null. */
   async file(path: string): Promise<File | null> {
     const b = await FileStore.read(path);

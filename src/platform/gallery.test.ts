@@ -1,5 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Gallery, imageTypeOf } from './gallery';
 import { FileStore } from './file_store';
+
+const device = vi.hoisted(() => ({ native: false }));
+vi.mock('./native', () => ({ isNative: () => device.native }));
 
 describe('gallery (browser)', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -33,5 +37,21 @@ describe('gallery (browser)', () => {
 
   it('an empty picture is not saved', async () => {
     expect((await Gallery.saveImage(new Uint8Array(0)))?.isSuccess).toBe(false);
+  });
+});
+
+describe('gallery (phone)', () => {
+  afterEach(() => {
+    device.native = false;
+    vi.restoreAllMocks();
+  });
+
+  it('a package without a gallery saver asks no permission and reports each save as failed', async () => {
+    device.native = true;
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false);
+    expect(await Gallery.storageStatus()).toBe('granted');
+    expect(await Gallery.requestStorage()).toBe('granted');
+    const r = await Gallery.saveImage(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(r?.isSuccess).toBe(false);
   });
 });

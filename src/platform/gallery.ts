@@ -1,8 +1,9 @@
 // Saving pictures to the phone's gallery, and the storage permission it needs.
 // Browser: the picture is kept in the app's file store under "/gallery/" and
 // handed to the browser as a download. Phone: a native "GallerySaver" plugin;
-// where the package carries none, every save reports its failure.
-import { registerPlugin } from '@capacitor/core';
+// where the package carries none, no permission is asked and every save reports
+// its failure.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { FileStore, joinPath } from './file_store';
 import { isNative } from './native';
 import type { PermissionStatus } from './microphone';
@@ -67,6 +68,8 @@ export function triggerDownload(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+const GALLERY_KEEP = 10;
+
 const browserGallery: GalleryModule = {
   async storageStatus() {
     return 'granted';
@@ -82,6 +85,8 @@ const browserGallery: GalleryModule = {
       const name = opts.name && opts.name.trim() !== '' ? opts.name : String(Date.now());
       const typed = blob.type === mime ? blob : new Blob([blob], { type: mime });
       const path = await FileStore.write(joinPath(GALLERY_DIR, `${name}.${ext}`), typed);
+      // the browser's copy serves only the save just made: keep the newest few
+      await FileStore.prune(GALLERY_DIR, GALLERY_KEEP).catch(() => undefined);
       triggerDownload(typed, `${name}.${ext}`);
       return { isSuccess: true, filePath: path };
     } catch (e) {
@@ -108,8 +113,12 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+// without a saver in the package there is no permission to ask: saves report their failure
+const hasSaver = () => Capacitor.isPluginAvailable('GallerySaver');
+
 const nativeGallery: GalleryModule = {
   async storageStatus() {
+    if (!hasSaver()) return 'granted';
     try {
       return (await nativePlugin().checkPermission()).storage;
     } catch {
@@ -117,6 +126,7 @@ const nativeGallery: GalleryModule = {
     }
   },
   async requestStorage() {
+    if (!hasSaver()) return 'granted';
     try {
       return (await nativePlugin().requestPermission()).storage;
     } catch {
@@ -124,6 +134,7 @@ const nativeGallery: GalleryModule = {
     }
   },
   async saveImage(bytes, opts = {}) {
+    if (!hasSaver()) return { isSuccess: false, errorMessage: 'no gallery saver' };
     try {
       const { blob } = await toBlob(bytes);
       const data = base64Of(new Uint8Array(await blob.arrayBuffer()));

@@ -2,6 +2,7 @@
 // asked). Cancelling gives nothing. The picked files are copied into the file
 // store's temporary directory and named by their paths there.
 import { FileStore, joinPath } from './file_store';
+import { Log } from '../util/log';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -10,8 +11,32 @@ export interface PickOptions {
   multiple?: boolean;
 }
 
+/**
+ * Whether the browser tells a closed chooser by the input's `cancel` event
+ * (Chromium 113, Firefox 91 and later). Elsewhere the window's focus coming back
+ * is the only sign, and a guess.
+ */
+export function firesCancelEvent(userAgent: string): boolean {
+  const chromium = /(?:Chrome|Chromium|CriOS|EdgA?|OPR)\/(\d+)/.exec(userAgent);
+  if (chromium) return Number(chromium[1]) >= 113;
+  const firefox = /(?:Firefox|FxiOS)\/(\d+)/.exec(userAgent);
+  if (firefox) return Number(firefox[1]) >= 91;
+  return false;
+}
+
+/** False only where the browser says that no tap of the guide's is in effect: it would not open the chooser. */
+function mayOpenChooser(): boolean {
+  const activation = typeof navigator !== 'undefined' ? navigator.userActivation : undefined;
+  return activation ? activation.isActive : true;
+}
+
 /** Pick files with a hidden file input; resolves with the chosen files, or an empty list on cancel. */
 export function pickFiles(opts: PickOptions): Promise<File[]> {
+  if (!mayOpenChooser()) {
+    // without a tap the browser opens no chooser and sends no event: never wait for one
+    Log.e('image picker: ', 'no user gesture, the chooser cannot open');
+    return Promise.resolve([]);
+  }
   return new Promise<File[]>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -26,18 +51,21 @@ export function pickFiles(opts: PickOptions): Promise<File[]> {
 
     let done = false;
     let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    let armTimer: ReturnType<typeof setTimeout> | undefined;
     const finish = (files: File[]) => {
       if (done) return;
       done = true;
-      if (focusTimer) clearTimeout(focusTimer);
+      clearTimeout(focusTimer);
+      clearTimeout(armTimer);
       window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(files);
     };
     // Browsers without the input's cancel event: the window regains focus when
-    // the chooser closes; a choice reaches `change` shortly after.
+    // the chooser closes; a choice reaches `change` shortly after. Where the
+    // cancel event exists this guess is not used, so a slow choice is never lost.
     const onFocus = () => {
-      if (focusTimer) clearTimeout(focusTimer);
+      clearTimeout(focusTimer);
       focusTimer = setTimeout(() => {
         if (!input.files || input.files.length === 0) finish([]);
       }, 1000);
@@ -45,8 +73,12 @@ export function pickFiles(opts: PickOptions): Promise<File[]> {
     input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter((f) => !f.type || f.type.startsWith('image/'))));
     input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
-    // the chooser takes the focus away first; only then does its return mean anything
-    setTimeout(() => window.addEventListener('focus', onFocus), 300);
+    if (!firesCancelEvent(navigator.userAgent)) {
+      // the chooser takes the focus away first; only then does its return mean anything
+      armTimer = setTimeout(() => {
+        if (!done) window.addEventListener('focus', onFocus);
+      }, 300);
+    }
     input.click();
   });
 }

@@ -53,6 +53,22 @@ export function pickRecordingFormat(isTypeSupported: ((type: string) => boolean)
   return { mimeType: undefined, extension: 'webm' };
 }
 
+/** The extension of a recorded type ("audio/webm;codecs=opus" → webm); null when it is not one we know. */
+export function extensionOfType(type: string | undefined | null): string | null {
+  const t = (type ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  const known: Record<string, string> = {
+    'audio/mp4': 'mp4',
+    'video/mp4': 'mp4',
+    'audio/aac': 'aac',
+    'audio/webm': 'webm',
+    'video/webm': 'webm',
+    'audio/ogg': 'ogg',
+    'audio/wav': 'wav',
+    'audio/x-wav': 'wav',
+  };
+  return known[t] ?? null;
+}
+
 function supportQuery(): ((type: string) => boolean) | undefined {
   if (typeof MediaRecorder === 'undefined' || typeof MediaRecorder.isTypeSupported !== 'function') return undefined;
   return (t) => MediaRecorder.isTypeSupported(t);
@@ -62,6 +78,8 @@ class BrowserRecorder implements AudioRecorder {
   private recorder: MediaRecorder | null = null;
   private stream: MediaStream | null = null;
   private chunks: Blob[] = [];
+  private stopping: Promise<Blob | null> | null = null;
+  private starting = false;
 
   async open(): Promise<void> {
     /* nothing to open: every recording gets its own stream */
@@ -73,6 +91,10 @@ class BrowserRecorder implements AudioRecorder {
   }
 
   format(): RecordingFormat {
+    // while recording, the container the recorder really makes
+    const actual = this.recorder?.mimeType;
+    const ext = extensionOfType(actual);
+    if (actual && ext) return { mimeType: actual, extension: ext };
     return pickRecordingFormat(supportQuery());
   }
 
@@ -81,24 +103,32 @@ class BrowserRecorder implements AudioRecorder {
   }
 
   async start(): Promise<void> {
-    if (this.recorder) throw new Error('录音已在进行中');
+    if (this.recorder || this.starting) throw new Error('录音已在进行中');
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') {
       throw new Error('此设备不支持录音');
     }
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    this.starting = true;
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    } finally {
+      this.starting = false;
+    }
     const { mimeType } = this.format();
     let rec: MediaRecorder;
+    const chunks: Blob[] = [];
     try {
       rec = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream);
+      rec.ondataavailable = (ev) => {
+        if (ev.data && ev.data.size > 0) chunks.push(ev.data);
+      };
+      rec.start();
     } catch (e) {
+      // no recording: the microphone is released at once
       stream.getTracks().forEach((t) => t.stop());
       throw e;
     }
-    this.chunks = [];
-    rec.ondataavailable = (ev) => {
-      if (ev.data && ev.data.size > 0) this.chunks.push(ev.data);
-    };
-    rec.start();
+    this.chunks = chunks;
     this.recorder = rec;
     this.stream = stream;
   }
@@ -107,14 +137,21 @@ class BrowserRecorder implements AudioRecorder {
     const rec = this.recorder;
     const stream = this.stream;
     if (!rec) return Promise.resolve(null);
-    return new Promise((resolve) => {
+    if (this.stopping) return this.stopping;
+    const chunks = this.chunks;
+    let done = false;
+    const stopping = new Promise<Blob | null>((resolve) => {
       const finish = () => {
+        if (done) return;
+        done = true;
+        const type = rec.mimeType || this.format().mimeType || 'audio/webm';
         this.recorder = null;
         this.stream = null;
-        stream?.getTracks().forEach((t) => t.stop());
-        const type = rec.mimeType || this.format().mimeType || 'audio/webm';
-        resolve(new Blob(this.chunks, { type }));
+        this.stopping = null;
         this.chunks = [];
+        // the microphone is released: no recording indicator stays on
+        stream?.getTracks().forEach((t) => t.stop());
+        resolve(new Blob(chunks, { type }));
       };
       rec.onstop = finish;
       rec.onerror = finish;
@@ -125,6 +162,9 @@ class BrowserRecorder implements AudioRecorder {
         finish();
       }
     });
+    // a recorder that had already ended finished at once
+    if (!done) this.stopping = stopping;
+    return stopping;
   }
 }
 

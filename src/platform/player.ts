@@ -79,18 +79,26 @@ class BrowserPlayer implements AudioPlayer {
       this.detach();
       handlers.onFinished?.();
     };
+    // a sound that breaks off (network, decoding) stops reporting; it has not played to its end
+    const failed = () => {
+      if (id === this.session) this.detach();
+    };
     el.addEventListener('timeupdate', report);
     el.addEventListener('ended', ended);
+    el.addEventListener('error', failed);
     this.cleanup = () => {
       el.removeEventListener('timeupdate', report);
       el.removeEventListener('ended', ended);
+      el.removeEventListener('error', failed);
     };
     el.src = src;
     this.playing = true;
     try {
       await el.play();
     } catch (e) {
-      if (id === this.session) this.detach();
+      // stopped, or replaced by another sound, before it began: not a failure
+      if (id !== this.session) return;
+      this.detach();
       throw e;
     }
     if (id === this.session && this.playing) this.timer = setInterval(report, PROGRESS_MS);

@@ -26,7 +26,7 @@ export const Printer = {
   /** Hand a PDF to the print dialog; resolves once the dialog has been dealt with. */
   printPdf(pdf: Blob): Promise<void> {
     observer?.(pdf);
-    // a document still printing keeps its frame until the next print
+    // the last document's frame goes when the next one comes
     if (lastFrame && lastUrl) removeFrame(lastFrame, lastUrl);
     const url = URL.createObjectURL(pdf);
     const frame = document.createElement('iframe');
@@ -64,13 +64,11 @@ export const Printer = {
               win.print(); // returns when the dialog has closed
               resolve();
             } catch (e) {
+              removeFrame(frame, url);
               reject(e instanceof Error ? e : new Error('print failed'));
-            } finally {
-              // keep the frame a while: some browsers still spool from it
-              setTimeout(() => {
-                if (lastFrame === frame) removeFrame(frame, url);
-              }, 60_000);
             }
+            // the frame stays until the next print: a print preview still open
+            // (the PDF viewer's print() may return before it closes) needs it
           }, 300);
         },
         { once: true },

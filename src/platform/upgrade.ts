@@ -72,6 +72,8 @@ export const UpgradeDialog = {
       open = true;
       const removeLayer = Navigator.pushBackLayer(() => true);
       let closed = false;
+      // one start per tap: a second tap while the first is starting does nothing
+      let starting = false;
       const close = () => {
         if (closed) return;
         closed = true;
@@ -101,13 +103,17 @@ export const UpgradeDialog = {
             close();
             return;
           }
+          if (starting || closed) return;
+          starting = true;
           try {
             await hooks.beforeUpgrade?.();
-          } finally {
-            const message = startUpgrade(info);
-            if (message) hooks.notify?.(message);
-            if (!info.force) close();
+          } catch {
+            /* the upgrade goes on even when the hook fails */
           }
+          starting = false;
+          const message = startUpgrade(info);
+          if (message) hooks.notify?.(message);
+          if (!info.force) close();
         },
       });
     });

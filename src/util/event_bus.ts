@@ -31,7 +31,7 @@ export class EventBus {
           try {
             h(event);
           } catch (e) {
-            console.error(e);
+            console.error('event listener failed:', e instanceof Error ? e.message : String(e));
           }
         }
       }

@@ -112,6 +112,14 @@ describe('getFunction', () => {
     const l = await getFunction();
     expect(l?.functions).toEqual([]);
     expect(l?.showDashboard).toBe(false);
+    expect(l?.failed).toBe(false);
+  });
+
+  it('an answer that never came is told apart, so the page can offer to ask again', async () => {
+    vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue({ status: null, data: { ErrorCode: '10001' }, text: '{"ErrorCode":"10001"}', url: '' });
+    const l = await getFunction();
+    expect(l?.failed).toBe(true);
+    expect(l?.groups.size).toBe(0);
   });
 });
 
@@ -177,6 +185,28 @@ describe('disposeUrl', () => {
     await disposeUrl(tile(name, url), ctx);
     expect(pushed).toEqual(expected);
     expect(hostLinks).toEqual([]);
+  });
+
+  it('opens the page of each built-in name, before any address rule', async () => {
+    const table: Array<[string, string]> = [
+      ['培训考试', 'trainingForTest'],
+      ['商学院', 'schoolOfBusiness'],
+      ['粉丝管理', 'fansManage'],
+      ['Tivorra', 'fivorraPage'],
+      ['Morvane客服', 'customerService'],
+      ['朋友圈素材', 'copyLibrary'],
+      ['活动中心', 'activeCenter'],
+      ['积分兑换', 'pointConversionLogin'],
+      ['卡券核销', 'couponVerification'],
+      ['客户预约', 'customerSubscribe'],
+      ['自提订单', 'takeDelivery'],
+      ['礼品领取', 'receiveGift'],
+      ['活动充值', 'topupLogin'],
+      ['优惠券拓客', 'couponExtension'],
+      ['同事圈', 'colegasLine'],
+    ];
+    for (const [name] of table) await disposeUrl(tile(name, 'https://x.test/form.json'), ctx);
+    expect(pushed).toEqual(table.map(([, route]) => [route, undefined]));
   });
 
   it('hands in-app links to the link opener', async () => {

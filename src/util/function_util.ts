@@ -71,6 +71,8 @@ export interface FunctionLayout {
   showDashboard: boolean;
   /** "开屏广告" without a link was listed. */
   showTopSales: boolean;
+  /** The list request got no answer at all: the page offers to ask again. */
+  failed?: boolean;
 }
 
 export function emptyLayout(): FunctionLayout {
@@ -129,7 +131,7 @@ export async function getFunction(): Promise<FunctionLayout | null> {
   const answer = await NetHttpFactory.factory.get(TOOL_NEWS_PATH, params, { host: config().toolApi });
   if (TextUtilCore.isNull(answer.text)) return null;
   const json = answerJson(answer);
-  if (!json || !Array.isArray(json['data'])) return emptyLayout();
+  if (!json || !Array.isArray(json['data'])) return { ...emptyLayout(), failed: answer.status === null };
   return layoutFunctions(FunctionEntity.listFromJson(json['data']));
 }
 

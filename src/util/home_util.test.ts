@@ -13,12 +13,18 @@ import {
   TivorraCounter,
   cacheAdvert,
   footerOf,
+  getAdvertisingData,
   getConfigInfo,
+  getQRUrl,
+  getSiteSetting,
+  getUserInfo,
   readIndexData,
   readNoReadMessage,
   readSiteSettings,
   tivorraTotal,
   updateHead,
+  updateUserClientId,
+  writeLoginLog,
 } from './home_util';
 
 function answer(body: unknown, status: number | null = 200): HttpAnswer {
@@ -232,5 +238,69 @@ describe('head picture', () => {
     expect(await updateHead('/tmp/crop.jpg')).toBeNull();
     expect(AppState.currentUser?.headUrl).toBe('https://img.test/h.png');
     expect(toasts).toEqual(['头像格式不支持', '头像上传失败，请检查网络后重试']);
+  });
+});
+
+describe('start-up requests', () => {
+  const HOSTS = { mainApi: 'https://main.test', toolApi: 'https://tool.test', imSettingsApi: 'https://imset.test' };
+  let calls: Array<[string, string, Record<string, unknown>, string | undefined, unknown]>;
+  beforeEach(() => {
+    setConfigForTest(HOSTS);
+    AppState.currentUser = User.fromJson({ id: '10025', companyID: '305', customId: 'MV0001', userId: 20031, phone: '13800000000', username: 'dg001', shopname: '新街口店' });
+    AppState.pushRegistrationId = 'reg-77';
+    calls = [];
+    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation(async (path, params, opts) => {
+      calls.push(['GET', path, { ...params }, opts?.host, undefined]);
+      return answer('');
+    });
+    vi.spyOn(NetHttpFactory.factory, 'post').mockImplementation(async (path, params, opts) => {
+      calls.push(['POST', path, { ...params }, opts?.host, opts?.data]);
+      return answer('');
+    });
+  });
+
+  it.each([
+    ['getSiteSetting', getSiteSetting, 'GET', 'https://imset.test', '/api/values', { action: 'GetSiteSettings', customid: 'MV0001' }],
+    ['getUserInfo', getUserInfo, 'GET', 'https://main.test', '/api/appprocess.ashx', { CustomId: 'MV0001', action: 'GetUserInfo', UserId: 20031 }],
+    ['updateUserClientId', updateUserClientId, 'GET', 'https://main.test', '/API/WeChatApplet.ashx', { CustomId: 'MV0001', action: 'UpdateUser', UserId: 20031, clientId: 'reg-77' }],
+    ['getQRUrl', getQRUrl, 'GET', 'https://tool.test', '/api/weixinmessage/getmessage', { CustomId: 'MV0001', action: 'GetQRCode', phone: '13800000000', uid: '10025', companyID: '305' }],
+    ['getFans', () => new TivorraCounter().refresh(), 'GET', 'https://tool.test', '/api/weixinmessage/getmessage', { CustomId: 'MV0001', action: 'getFans', phone: '13800000000' }],
+  ] as const)('%s asks with the parameters in their order', async (_name, run, method, host, path, params) => {
+    await run();
+    expect(calls).toHaveLength(1);
+    const [m, p, q, h] = calls[0] ?? [];
+    expect([m, h, p]).toEqual([method, host, path]);
+    expect(Object.entries(q ?? {})).toEqual(Object.entries(params));
+  });
+
+  it('the login log posts its parameters in the query, no body, with the detail in its order', async () => {
+    await writeLoginLog();
+    const [m, p, q, h, body] = calls[0] ?? [];
+    expect([m, h, p, body]).toEqual(['POST', 'https://imset.test', '/api/values', undefined]);
+    expect(Object.keys(q ?? {})).toEqual(['CustomId', 'action', 'businessid', 'statusid', 'statusdesc', 'detaildatajson']);
+    expect(q).toMatchObject({ action: 'BusinessDetails_Insert', businessid: 16, statusid: 1, statusdesc: '登录日志' });
+    const detail = JSON.parse(String(q?.['detaildatajson'])) as Record<string, unknown>;
+    expect(Object.keys(detail)).toEqual(['id', 'version', 'os', 'brand', 'board', 'workerid', 'phoneNumber', 'userName', 'userInfo']);
+    expect(detail).toMatchObject({ os: 'Android', workerid: 20031, phoneNumber: '13800000000', userName: 'dg001', userInfo: { shopname: '新街口店' } });
+  });
+
+  it('an empty QR answer toasts; the top-sales interface is asked as a whole address with nothing added', async () => {
+    expect(await getQRUrl()).toBeNull();
+    expect(toasts).toEqual(['获取用户二维码数据失败']);
+    expect(await getAdvertisingData('', 'https://ts.test/top1')).toBeNull();
+    expect(calls).toHaveLength(1);
+    await getAdvertisingData('https://img.test/b.png', 'https://ts.test/top1?kind=store');
+    expect(calls[1]?.slice(0, 4)).toEqual(['GET', '', {}, 'https://ts.test/top1?kind=store']);
+  });
+
+  it('an answer that arrives after the guide logged out changes no counter', async () => {
+    let release: (a: HttpAnswer) => void = () => undefined;
+    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation(() => new Promise((r) => (release = r)));
+    AppState.tivorraUnreadTotal = 0;
+    const pending = new TivorraCounter().refresh();
+    AppState.currentUser = null;
+    release(answer({ data: [{ UnReadCount: 9 }] }));
+    await pending;
+    expect(AppState.tivorraUnreadTotal).toBe(0);
   });
 });

@@ -3,6 +3,7 @@
 // the message count, the device registration, the QR code, the fans' unread
 // total and the login log.
 import { ADBean } from '../bean/ad_bean';
+import type { User } from '../bean/user';
 import { isMap, strIfText, type JsonMap } from '../bean/json_kit';
 import { config } from '../config';
 import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
@@ -25,8 +26,10 @@ export const MESSAGE_PATH = '/api/weixinmessage/getmessage';
 export const ACTIVE_PREF = 'active';
 export const ACTIVE_FILE = 'active.jpg';
 
-/** The footer until the site gives its own. */
-export const DEFAULT_FOOTER = '技术支持：Morvane';
+/** The footer until the site gives its own: the build's credit line. */
+export function defaultFooter(): string {
+  return config().footerText;
+}
 
 /** Backgrounds of the pushed notice dialogs, kept for the whole run of the app. */
 export const NoticeBackgrounds: { bigSaleCaseBackground: string | null; importantNoticeBackground: string | null } = {
@@ -208,6 +211,12 @@ export async function getConfigInfo(): Promise<{ footer: string | null; advert: 
   return { footer, advert };
 }
 
+/** Whether the guide who sent a request is still the one logged in (a new head picture keeps the guide). */
+function sameGuide(sender: User | null): boolean {
+  const now = AppState.currentUser;
+  return sender !== null && now !== null && now.id === sender.id && now.customId === sender.customId;
+}
+
 /** The message count of a user-info answer; null leaves the count as it is. */
 export function readNoReadMessage(answer: Pick<HttpAnswer, 'text' | 'data'>): number | null {
   if (TextUtilCore.isNull(answer.text)) return 0;
@@ -224,7 +233,7 @@ export async function getUserInfo(): Promise<void> {
   const answer = await NetHttpFactory.factory.get(USER_INFO_PATH, params, { host: config().mainApi });
   const n = readNoReadMessage(answer);
   // a guide who has logged out meanwhile keeps the cleared count
-  if (n !== null && AppState.currentUser === u) AppState.unreadMessageCount = n;
+  if (n !== null && sameGuide(u)) AppState.unreadMessageCount = n;
 }
 
 /** Registers the device's push id with the guide; the answer is not read. */
@@ -273,7 +282,8 @@ export class TivorraCounter {
     const u = AppState.currentUser;
     const params = { ...Request.createParams('getFans'), phone: u?.phone ?? null };
     const answer = await NetHttpFactory.factory.get(MESSAGE_PATH, params, { host: config().toolApi });
-    if (mine !== this.seq) return;
+    // a newer request, or another guide since, makes this answer stale
+    if (mine !== this.seq || !sameGuide(u)) return;
     const total = tivorraTotal(answerJson(answer));
     if (total !== null) AppState.tivorraUnreadTotal = total;
   }

@@ -17,7 +17,8 @@ export function redactParams(params: Record<string, unknown> | undefined | null)
 /** An address with the values of secret query parameters left out. */
 export function redactUrl(url: string): string {
   try {
-    const u = new URL(url);
+    const absolute = /^[a-z][a-z0-9+.-]*:/i.test(url);
+    const u = new URL(url, 'http://relative.invalid');
     let changed = false;
     for (const k of [...u.searchParams.keys()]) {
       if (isSecretKey(k)) {
@@ -25,9 +26,12 @@ export function redactUrl(url: string): string {
         changed = true;
       }
     }
-    return changed ? u.toString() : url;
+    if (!changed) return url;
+    return absolute ? u.toString() : u.pathname + u.search + u.hash;
   } catch {
-    return url;
+    // an address that cannot be read: its query is left out entirely
+    const q = url.indexOf('?');
+    return q < 0 ? url : url.slice(0, q) + '?…';
   }
 }
 

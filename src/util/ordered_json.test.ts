@@ -26,6 +26,7 @@ describe('parseOrdered', () => {
     expect(v.get('t')).toBe('a"b中\n');
     expect(orderedTextForm(v.get('l'))).toBe('[1,true,null,[]]');
     expect(orderedTextForm(v.get('x'))).toBe('2');
+    expect([...(parseOrdered('{"a":1,"b":2,"a":3}') as OrderedObject).keys()]).toEqual(['a', 'b']);
     expect(orderedTextForm(null)).toBe('null');
   });
 

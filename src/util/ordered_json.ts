@@ -67,8 +67,7 @@ class Reader {
       if (this.s[this.i] !== ':') this.fail('":" expected');
       this.i++;
       const v = this.value();
-      // as JSON.parse does, the last of a repeated key wins
-      if (out.has(key)) out.delete(key);
+      // as JSON.parse does, a repeated key keeps its first place and takes the last value
       out.set(key, v);
       this.ws();
       const c = this.s[this.i];

@@ -141,6 +141,35 @@ describe('SoundUtil', () => {
     expect(log).toHaveBeenCalledTimes(2);
   });
 
+  it('a stop while the start still waits for the microphone stops the recording once it has begun', async () => {
+    const rec = new FakeRecorder(MP4);
+    let grant!: () => void;
+    const gate = new Promise<void>((r) => (grant = r));
+    const start = rec.start.bind(rec);
+    rec.start = async () => {
+      await gate;
+      await start();
+    };
+    useMic(rec);
+    const starting = SoundUtil.startRecord('early');
+    const stopping = SoundUtil.stopRecorder();
+    grant();
+    expect(await starting).toBe('/tmp/early.mp4');
+    expect(await stopping).toBe('/tmp/early.mp4');
+    expect(rec.running).toBe(false);
+    expect(SoundUtil.isRecording).toBe(false);
+    expect(await FileStore.exists('/tmp/early.mp4')).toBe(true);
+  });
+
+  it('two stops in a row stop the recording once and both learn the path', async () => {
+    const rec = new FakeRecorder(MP4);
+    useMic(rec);
+    await SoundUtil.startRecord('twice');
+    const [a, b] = await Promise.all([SoundUtil.stopRecorder(), SoundUtil.stopRecorder()]);
+    expect([a, b]).toEqual(['/tmp/twice.mp4', '/tmp/twice.mp4']);
+    expect(rec.take).toBe(1);
+  });
+
   it.each([[''], ['   '], ['null'], [null], [undefined]])('play(%j) does nothing', async (text) => {
     await SoundUtil.play(text);
     expect(player.played).toEqual([]);

@@ -21,6 +21,9 @@ let playerOpened = false;
 /** Set from a successful start (and while it is starting) until the recording is stopped. */
 let recording = false;
 let recordingPath: string | null = null;
+/** Settles when a start under way has succeeded or failed. */
+let starting: Promise<void> | null = null;
+let stopping: Promise<string | undefined> | null = null;
 let playUrl: string | null = null;
 
 function theRecorder(): AudioRecorder {
@@ -73,35 +76,51 @@ export const SoundUtil = {
       return undefined;
     }
     recording = true;
+    let started!: () => void;
+    starting = new Promise<void>((resolve) => (started = resolve));
     try {
       const r = theRecorder();
       if (!recorderOpened) {
         await r.open();
         recorderOpened = true;
       }
-      const path = joinPath(FileStore.tempDir(), `${name}.${r.format().extension}`);
       await r.start();
+      // named by the container the recorder makes
+      const path = joinPath(FileStore.tempDir(), `${name}.${r.format().extension}`);
       recordingPath = path;
       return path;
     } catch (e) {
       recording = false;
       recordingPath = null;
       throw e;
+    } finally {
+      starting = null;
+      started();
     }
   },
 
-  /** Stops a running recording and writes its file (complete when this resolves); gives its path. */
+  /**
+   * Stops a running recording and writes its file (complete when this resolves);
+   * gives its path. A stop during the start (the microphone prompt still open)
+   * waits for it, so the microphone is never left recording.
+   */
   async stopRecorder(): Promise<string | undefined> {
+    if (starting) await starting;
+    if (stopping) return stopping;
     if (!recording || !recordingPath) return undefined;
     const path = recordingPath;
-    try {
-      const blob = await theRecorder().stop();
-      if (blob) await FileStore.write(path, blob, blob.type || undefined);
-      return blob ? path : undefined;
-    } finally {
-      recording = false;
-      recordingPath = null;
-    }
+    stopping = (async () => {
+      try {
+        const blob = await theRecorder().stop();
+        if (blob) await FileStore.write(path, blob, blob.type || undefined);
+        return blob ? path : undefined;
+      } finally {
+        recording = false;
+        recordingPath = null;
+        stopping = null;
+      }
+    })();
+    return stopping;
   },
 
   /** Asks for the microphone (a refusal is only logged) and opens the player. */
@@ -134,8 +153,10 @@ export const SoundUtil = {
         Log.d('sound file missing: ' + text);
         throw new Error('录音文件不存在');
       }
-      playUrl = URL.createObjectURL(blob);
-      src = playUrl;
+      src = URL.createObjectURL(blob);
+      // a play that overlapped this one may have made its own address meanwhile
+      releasePlayUrl();
+      playUrl = src;
     }
     await p.play(src, {
       onFinished: () => {
@@ -159,5 +180,7 @@ export function resetSoundUtilForTest(): void {
   playerOpened = false;
   recording = false;
   recordingPath = null;
+  starting = null;
+  stopping = null;
   playUrl = null;
 }

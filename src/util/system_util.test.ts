@@ -4,6 +4,7 @@ import { FileStore } from '../platform/file_store';
 import { setToastSink } from './toast';
 import { setConfigForTest } from '../config';
 import { Printer } from '../platform/printer';
+import { firesCancelEvent } from '../platform/image_picker';
 
 type Chooser = (input: HTMLInputElement) => void;
 
@@ -85,6 +86,49 @@ describe('SystemUtil pictures', () => {
     vi.restoreAllMocks();
     fileChooser((input) => choose(input, []));
     expect(await SystemUtil.wxSelectImage(9)).toBeNull();
+  });
+});
+
+describe('the file chooser closing', () => {
+  test.each([
+    ['Mozilla/5.0 (Linux; Android 13; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36', true],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/112.0.0.0 Safari/537.36', false],
+    ['Mozilla/5.0 (Android 13; Mobile; rv:120.0) Gecko/120.0 Firefox/120.0', true],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 15_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.0 Mobile/15E148 Safari/604.1', false],
+  ])('%s tells a cancel by its event: %s', (ua, expected) => {
+    expect(firesCancelEvent(ua)).toBe(expected);
+  });
+
+  test('where the cancel event exists, a choice that arrives late after the focus returns is not taken for a cancel', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36');
+      const opened: HTMLInputElement[] = [];
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+        opened.push(this);
+      });
+      const picked = SystemUtil.selectImage('camera');
+      await vi.advanceTimersByTimeAsync(500);
+      window.dispatchEvent(new Event('focus')); // back from the camera, the photo still on its way
+      await vi.advanceTimersByTimeAsync(3000);
+      choose(opened[0] as HTMLInputElement, [photo('camera.jpg')]);
+      vi.useRealTimers();
+      await expect(picked).resolves.toMatch(/^\/tmp\/image_picker_\w+\.jpg$/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('without a tap in effect the chooser cannot open: nothing is waited for', async () => {
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: true }, configurable: true });
+    try {
+      const click = vi.spyOn(HTMLInputElement.prototype, 'click');
+      await expect(SystemUtil.selectImage('gallery')).resolves.toBeNull();
+      expect(click).not.toHaveBeenCalled();
+      expect(document.querySelector('input[type=file]')).toBeNull();
+    } finally {
+      delete (navigator as unknown as { userActivation?: unknown }).userActivation;
+    }
   });
 });
 

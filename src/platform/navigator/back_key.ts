@@ -39,7 +39,15 @@ export function installBackKey(): void {
   }
   history.replaceState({ morvane: 'base' }, '', window.location.href);
   history.pushState({ morvane: 'guard' }, '', window.location.href);
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
+    const state: unknown = e.state;
+    if (typeof state !== 'object' || state === null || !('morvane' in state)) {
+      // a new address fragment (typed, or a link to "#…"), not the back key:
+      // that entry becomes the guard, and the address shows the top page again
+      history.replaceState({ morvane: 'guard' }, '', window.location.href);
+      mirror();
+      return;
+    }
     // put the guard back first, so that the next back press comes here too
     history.pushState({ morvane: 'guard' }, '', window.location.href);
     void Navigator.handleBack();

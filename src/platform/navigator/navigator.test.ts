@@ -181,10 +181,120 @@ describe('lifecycle', () => {
     expect(events).toEqual(['late:push', 'late:show']);
   });
 
+  it('a page pushed while the old top hears its pop hears push then show once, and the page below stays hidden', async () => {
+    await pushed('a');
+    await pushed('b');
+    // b opens another page as it is popped (a page reacting to its own close)
+    const pushFromPop = () => void Navigator.pushNamed('c');
+    const off = (() => {
+      const entry = Navigator.top;
+      const l = (ev: string) => {
+        if (ev === 'pop') pushFromPop();
+      };
+      entry?.listeners.add(l);
+      return () => entry?.listeners.delete(l);
+    })();
+    events.length = 0;
+    await act(async () => Navigator.pop());
+    await tick();
+    off();
+    expect(names()).toEqual(['a', 'c']);
+    expect(events).toEqual(['b:pop', 'c:push', 'c:show']);
+  });
+
+  it('the caller of a popped page may push at once: the popped page is gone, the new one on top', async () => {
+    await pushed('a');
+    const { result } = await pushed('scan');
+    const after = result.then(() => Navigator.pushNamed('desk'));
+    events.length = 0;
+    await act(async () => Navigator.pop('code-1'));
+    await tick();
+    void after;
+    expect(names()).toEqual(['a', 'desk']);
+    expect(events).toEqual(['scan:pop', 'a:show', 'a:hide', 'desk:push', 'desk:show']);
+  });
+
+  it('pages replaced or removed hear their pop; the page below a remove-until is hidden', async () => {
+    await pushed('a');
+    await pushed('b');
+    events.length = 0;
+    await act(async () => {
+      void Navigator.pushReplacementNamed('c');
+    });
+    await tick();
+    expect(events).toEqual(['b:pop', 'c:push', 'c:show']);
+    events.length = 0;
+    await act(async () => {
+      void Navigator.pushNamedAndRemoveUntil('d', (r) => r.name === 'a');
+    });
+    await tick();
+    expect(names()).toEqual(['a', 'd']);
+    expect(events).toEqual(['c:pop', 'd:push', 'd:show']);
+    // a lower page closed by itself leaves the top page alone
+    events.length = 0;
+    const aId = Navigator.stack[0]?.id ?? -1;
+    await act(async () => Navigator.popRoute(aId, 'x'));
+    await tick();
+    expect(names()).toEqual(['d']);
+    expect(events).toEqual(['a:pop']);
+  });
+
+  it('a page that closes itself as the last one ends the app instead of leaving a blank screen', async () => {
+    await pushed('a');
+    await act(async () => popSelf.get('a')?.());
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
   it('the app going to the background hides the top page and coming back shows it', async () => {
     await pushed('a');
     await act(async () => Navigator.setAppHidden(true));
     await act(async () => Navigator.setAppHidden(false));
     expect(events).toEqual(['a:push', 'a:show', 'a:hide', 'a:show']);
+  });
+});
+
+describe('transitions', () => {
+  beforeEach(() => {
+    Navigator.animate = true;
+  });
+
+  it('hold back taps while a page slides in or out, and a page popped while sliding in keeps sliding out', async () => {
+    const root = () => document.querySelector('.nav-root') as HTMLElement;
+    await pushed('a');
+    expect(root()).not.toHaveClass('nav-busy');
+    await pushed('b');
+    expect(root()).toHaveClass('nav-busy');
+    await act(async () => Navigator.pop());
+    const leaving = screen.getByText('page b').closest('.nav-page') as HTMLElement;
+    expect(leaving).toHaveClass('nav-leave');
+    // the slide-in's end comes while b is already leaving
+    await act(() => new Promise<void>((r) => setTimeout(r, 200)));
+    expect(leaving).toHaveClass('nav-leave');
+    expect(root()).toHaveClass('nav-busy');
+    await act(() => new Promise<void>((r) => setTimeout(r, 400)));
+    expect(screen.queryByText('page b')).toBeNull();
+    expect(root()).not.toHaveClass('nav-busy');
+  });
+});
+
+describe('a page that throws', () => {
+  it('shows its own error state while the pages below stay; a tap retries', async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('render failed');
+      return createElement('div', null, 'page fixed');
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await pushed('a');
+    await act(async () => {
+      void Navigator.push(createElement(Fragile), { name: 'fragile' });
+    });
+    await tick();
+    expect(screen.getByText('页面出错了')).toBeInTheDocument();
+    expect(screen.getByText('page a')).toBeInTheDocument();
+    broken = false;
+    await act(async () => screen.getByText('页面出错了').click());
+    expect(screen.getByText('page fixed')).toBeInTheDocument();
+    quiet.mockRestore();
   });
 });

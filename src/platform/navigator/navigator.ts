@@ -18,6 +18,8 @@ export interface RouteEntry {
   readonly backHandlers: Set<() => boolean | Promise<boolean>>;
   resolve: (result: unknown) => void;
   visible: boolean;
+  /** Set once the page has been told it was pushed; it is shown only after that. */
+  announced: boolean;
 }
 
 export type RouteGenerator = (name: string, args: unknown) => ReactNode;
@@ -25,6 +27,13 @@ export type RoutePredicate = (route: { name: string | null; args: unknown }) => 
 export type BackLayer = () => boolean;
 
 type Listener = () => void;
+
+export interface NavSnapshot {
+  stack: RouteEntry[];
+  leaving: RouteEntry[];
+  /** The top page is being swiped away: the page below shows through. */
+  peek: boolean;
+}
 
 export const TRANSITION_MS = 260;
 
@@ -35,7 +44,8 @@ class NavigatorImpl {
   private generator: RouteGenerator | null = null;
   private readonly subscribers = new Set<Listener>();
   private readonly layers: BackLayer[] = [];
-  private snapshot: { stack: RouteEntry[]; leaving: RouteEntry[] } = { stack: [], leaving: [] };
+  private snapshot: NavSnapshot = { stack: [], leaving: [], peek: false };
+  private peeking = false;
   private exitHandler: (() => void) | null = null;
   private appHidden = false;
   animate = true;
@@ -54,10 +64,10 @@ class NavigatorImpl {
     return () => this.subscribers.delete(fn);
   };
 
-  getSnapshot = (): { stack: RouteEntry[]; leaving: RouteEntry[] } => this.snapshot;
+  getSnapshot = (): NavSnapshot => this.snapshot;
 
   private changed(): void {
-    this.snapshot = { stack: [...this.entries], leaving: [...this.leaving] };
+    this.snapshot = { stack: [...this.entries], leaving: [...this.leaving], peek: this.peeking };
     for (const fn of [...this.subscribers]) fn();
   }
 
@@ -76,7 +86,8 @@ class NavigatorImpl {
 
   private emit(entry: RouteEntry, ev: LifecycleEvent): void {
     if (ev === 'show') {
-      if (entry.visible) return;
+      // a page is shown only after it has heard its push (see afterPush)
+      if (entry.visible || !entry.announced) return;
       entry.visible = true;
     } else if (ev === 'hide' || ev === 'pop') {
       if (!entry.visible && ev === 'hide') return;
@@ -86,7 +97,7 @@ class NavigatorImpl {
       try {
         l(ev);
       } catch (e) {
-        console.error(e);
+        console.error('page lifecycle handler failed:', e instanceof Error ? e.message : String(e));
       }
     }
   }
@@ -104,6 +115,7 @@ class NavigatorImpl {
       backHandlers: new Set(),
       resolve,
       visible: false,
+      announced: false,
     };
     return { entry, done };
   }
@@ -118,11 +130,22 @@ class NavigatorImpl {
     // listeners subscribe when the page mounts; announce after React commits
     setTimeout(() => {
       if (below && below !== this.top) this.emit(below, 'hide');
-      for (const l of [...entry.listeners]) l('push');
+      // a page removed before this turn never hears its push
+      if (!this.entries.includes(entry)) return;
+      entry.announced = true;
+      for (const l of [...entry.listeners]) {
+        try {
+          l('push');
+        } catch (e) {
+          console.error('page lifecycle handler failed:', e instanceof Error ? e.message : String(e));
+        }
+      }
       if (this.top === entry && !this.appHidden) this.emit(entry, 'show');
     }, 0);
     if (entry.phase === 'entering') {
       setTimeout(() => {
+        // a page popped while still sliding in keeps its leaving phase
+        if (entry.phase !== 'entering') return;
         entry.phase = 'idle';
         this.changed();
       }, TRANSITION_MS);
@@ -190,12 +213,19 @@ class NavigatorImpl {
     return this.entries.length > 1;
   }
 
-  /** Pop the top page with a result. */
+  /**
+   * Pop the top page with a result. A page that closes itself while it is the
+   * last one ends the app, as the back key does there: an empty stack would
+   * leave a blank screen.
+   */
   pop(result?: unknown): void {
     if (this.entries.length === 0) return;
     const old = this.entries.pop() as RouteEntry;
+    const below = this.top;
+    this.peeking = false;
     this.removeEntries([old], result);
-    const next = this.top;
+    // a page pushed while the old one heard its pop is the new top, and shows itself
+    const next = this.top === below ? below : undefined;
     if (this.animate) {
       old.phase = 'leaving';
       this.leaving.push(old);
@@ -206,6 +236,7 @@ class NavigatorImpl {
     }
     this.changed();
     if (next && !this.appHidden) this.emit(next, 'show');
+    if (this.entries.length === 0) this.exitHandler?.();
   }
 
   /** Pop a specific page wherever it stands (a page closing itself after an await). */
@@ -263,6 +294,13 @@ class NavigatorImpl {
     else this.exitHandler?.();
   }
 
+  /** The top page is being swiped back: draw the page below it meanwhile. */
+  setPeek(on: boolean): void {
+    if (this.peeking === on) return;
+    this.peeking = on;
+    this.changed();
+  }
+
   /** The app went to the background or came back: the top page is hidden or shown. */
   setAppHidden(hidden: boolean): void {
     this.appHidden = hidden;
@@ -276,6 +314,7 @@ class NavigatorImpl {
     this.entries = [];
     this.leaving = [];
     this.layers.length = 0;
+    this.peeking = false;
     this.changed();
   }
 }

@@ -38,11 +38,12 @@ export function usePageLifecycle(handlers: LifecycleHandlers): void {
     };
     entry.listeners.add(l);
     // a page that mounts after its push was announced (a lazy page whose chunk
-    // was still loading) is already visible: it hears the push, then the show
-    if (entry.visible) {
+    // was still loading) hears the push now, then the show when it is visible
+    if (entry.announced) {
       queueMicrotask(() => {
+        if (!entry.listeners.has(l)) return;
         ref.current.onPush?.();
-        ref.current.onShow?.();
+        if (entry.visible) ref.current.onShow?.();
       });
     }
     return () => {
@@ -117,32 +118,88 @@ function PageFallback() {
 }
 
 const EDGE_PX = 24;
+/** Movement before a swipe from the edge counts as horizontal or vertical. */
+const SLOP_PX = 6;
+
+interface Drag {
+  x0: number;
+  y0: number;
+  dx: number;
+  id: number;
+  /** Decided on the first clear movement: a horizontal swipe, or a vertical scroll (ignored). */
+  dir: 'unknown' | 'x' | 'y';
+}
 
 function PageLayer({ entry, isTop, index, shown }: { entry: RouteEntry; isTop: boolean; index: number; shown: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x0: number; dx: number; id: number } | null>(null);
+  const drag = useRef<Drag | null>(null);
   const cls = ['nav-page'];
   if (entry.phase === 'entering') cls.push('nav-enter');
   if (entry.phase === 'leaving') cls.push('nav-leave');
   const hidden = !shown;
 
+  // While a swipe from the edge runs, the browser must not take the touch for
+  // scrolling (it would cancel the pointer); React's touch listeners are passive.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (drag.current?.dir === 'x' && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
+  const endDrag = (el: HTMLDivElement) => {
+    el.style.transform = '';
+    el.style.transition = '';
+    el.style.boxShadow = '';
+    el.style.removeProperty('--nav-from');
+    Navigator.setPeek(false);
+  };
+
   const onPointerDown = (e: React.PointerEvent) => {
-    if (!isTop || !Navigator.canPop() || Navigator.hasBackLayer) return;
+    if (!isTop || !Navigator.canPop() || Navigator.hasBackLayer || entry.phase !== 'idle') return;
     if (e.clientX > EDGE_PX) return;
-    drag.current = { x0: e.clientX, dx: 0, id: e.pointerId };
+    drag.current = { x0: e.clientX, y0: e.clientY, dx: 0, id: e.pointerId, dir: 'unknown' };
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const d = drag.current;
-    if (!d || d.id !== e.pointerId || !ref.current) return;
-    d.dx = Math.max(0, e.clientX - d.x0);
-    ref.current.style.transform = `translateX(${d.dx}px)`;
+    const el = ref.current;
+    if (!d || d.id !== e.pointerId || !el) return;
+    const dx = e.clientX - d.x0;
+    const dy = e.clientY - d.y0;
+    if (d.dir === 'unknown') {
+      if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+      if (Math.abs(dy) > Math.abs(dx) || dx < 0) {
+        drag.current = null;
+        return;
+      }
+      d.dir = 'x';
+      if (e.pointerType === 'mouse') el.setPointerCapture?.(e.pointerId);
+      el.style.boxShadow = '-6px 0 16px rgba(0, 0, 0, 0.12)';
+      Navigator.setPeek(true);
+    }
+    d.dx = Math.max(0, dx);
+    el.style.transition = 'none';
+    el.style.transform = `translateX(${d.dx}px)`;
   };
-  const onPointerUp = () => {
+  const onPointerUp = (e: React.PointerEvent) => {
     const d = drag.current;
+    const el = ref.current;
+    if (!d || d.id !== e.pointerId || !el) return;
     drag.current = null;
-    if (!d || !ref.current) return;
-    ref.current.style.transform = '';
-    if (d.dx > window.innerWidth / 3) void Navigator.handleBack();
+    if (d.dir !== 'x') return;
+    if (e.type !== 'pointercancel' && d.dx > window.innerWidth / 3) {
+      // the page slides on from where the finger left it
+      el.style.setProperty('--nav-from', d.dx + 'px');
+      void Navigator.handleBack().finally(() => {
+        // a page that kept the back key (or a dialog it opened) slides back
+        if (Navigator.stack.includes(entry)) endDrag(el);
+      });
+      return;
+    }
+    endDrag(el);
   };
 
   return (
@@ -168,21 +225,23 @@ function PageLayer({ entry, isTop, index, shown }: { entry: RouteEntry; isTop: b
 
 /** The page stack, drawn. */
 export function NavigatorView() {
-  const { stack, leaving } = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
+  const { stack, leaving, peek } = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
   const all = [...stack, ...leaving];
   const top = stack[stack.length - 1];
   const below = stack[stack.length - 2];
   // the page below stays drawn while the top one slides in or out
   const transit = top?.phase === 'entering' || leaving.length > 0;
+  // taps are held back while pages slide, so that a double tap neither pops
+  // the page below nor pushes a page twice
   return (
-    <div className="nav-root">
+    <div className={transit ? 'nav-root nav-busy' : 'nav-root'}>
       {all.map((e, i) => (
         <PageLayer
           key={e.id}
           entry={e}
           index={i}
           isTop={e === top}
-          shown={e === top || e.phase === 'leaving' || (transit && e === below)}
+          shown={e === top || e.phase === 'leaving' || ((transit || peek) && e === below)}
         />
       ))}
     </div>
