@@ -232,6 +232,13 @@ test('"跳过" leaves at once; the picture opens the advert; no cached picture g
   await page.context().close();
 });
 
+/** Record the agreement as given and start the app again. */
+async function agreedStart(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('morvane.pref.UserAgreement', 'true'));
+  await page.reload();
+  await waitForLoginPage(page);
+}
+
 test('a newer version on the update file offers the upgrade with its title and lines', async () => {
   await app.admin.reset();
   await app.admin.post('/__admin/update-file', {
@@ -239,7 +246,8 @@ test('a newer version on the update file offers the upgrade with its title and l
   });
   const page = await app.newPage();
   await waitForLoginPage(page);
-  await acceptAgreementIfShown(page);
+  // the upgrade dialog opens over the first run's agreement: start as a guide who has agreed
+  await agreedStart(page);
   const dialog = page.locator('.adm-dialog-body').filter({ has: page.getByTestId('upgrade-dialog') });
   await dialog.waitFor();
   const text = (await dialog.textContent()) ?? '';
@@ -259,7 +267,7 @@ test('a newer version on the update file offers the upgrade with its title and l
   await app.admin.post('/__admin/update-file', { file: { force: true, apkDownloadUrl: app.origin + '/oss-config/APP/morvane/update.txt' } });
   const forced = await app.newPage();
   await waitForLoginPage(forced);
-  await acceptAgreementIfShown(forced);
+  await agreedStart(forced);
   const forcedDialog = forced.locator('.adm-dialog-body').filter({ has: forced.getByTestId('upgrade-dialog') });
   await forcedDialog.waitFor();
   assert.equal(await forcedDialog.getByText('以后再说').count(), 0);

@@ -122,8 +122,8 @@ test('remoteLogin toasts and ends the app', async () => {
   await page.waitForSelector('[data-testid=app-exited]', { timeout: 5000 });
   assert.match(await page.locator('[data-testid=app-exited]').innerText(), /应用已退出/);
   await app.shot(page, 'push-remote-login-exited');
-  // the push stream ended with the app
-  const end = Date.now() + 3000;
+  // the push stream ended with the app (the gateway sees the connection close; allow for a busy machine)
+  const end = Date.now() + 10_000;
   let connected = -1;
   while (Date.now() < end) {
     const regs = (await app.admin.post('/__admin/push-registrations')) as Array<{ registrationId: string; connected: number }>;

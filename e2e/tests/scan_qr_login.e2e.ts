@@ -144,8 +144,9 @@ test('the customer QR login panel shows a real QR code, polls every 3 s and hand
   assert.ok(await page.getByText('请顾客微信扫码登录查看积分').isVisible());
   await app.shot(page, 'scan-login-panel');
 
-  const list = await waitForPolls('main', 3, 10_000);
-  for (const g of gaps(list)) assert.ok(g >= 2700 && g <= 3600, `polls 3 s apart, got ${gaps(list).join(', ')}`);
+  // the screenshot above can hold the first round back a little: judge the cadence after it
+  const list = await waitForPolls('main', 4, 14_000);
+  for (const g of gaps(list).slice(1)) assert.ok(g >= 2700 && g <= 3600, `polls 3 s apart, got ${gaps(list).join(', ')}`);
   const q = (list[0] as LoggedRequest).query;
   assert.equal(q['CustomId'], 'C9');
   assert.equal(q['pid'], '2002');
@@ -225,8 +226,9 @@ test('the member login page polls the second address every 2 s and returns the c
   const link = await decodeImage(page, 'member-login-qr');
   assert.match(link ?? '', /\/wx-login\?ticket=/);
   await app.shot(page, 'member-login');
-  const list = await waitForPolls('main2', 3, 8000);
-  for (const g of gaps(list)) assert.ok(g >= 1700 && g <= 2600, `polls 2 s apart, got ${gaps(list).join(', ')}`);
+  // the screenshot above can hold the page's first tick back a little: judge the cadence after it
+  const list = await waitForPolls('main2', 4, 10_000);
+  for (const g of gaps(list).slice(1)) assert.ok(g >= 1700 && g <= 2600, `polls 2 s apart, got ${gaps(list).join(', ')}`);
   assert.deepEqual((list[0] as LoggedRequest).query, { action: 'GetUserInfo', CustomId: 'C9' });
   assert.equal((await polls('main')).length, 0);
 

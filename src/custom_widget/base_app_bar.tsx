@@ -26,7 +26,15 @@ function NormalAppBar({ title, actions, bottom, onBack, showBack }: AppBarOption
       <div className="app-bar-row">
         <div className="app-bar-leading">
           {back && (
-            <button className="app-bar-icon" aria-label="返回" onClick={() => (onBack ? onBack() : void Navigator.handleBack())}>
+            <button
+              className="app-bar-icon"
+              aria-label="返回"
+              onClick={() => {
+                if (onBack) onBack();
+                // the second tap of a double tap lands on the page below's arrow: it must not pop that page too
+                else if (!Navigator.popping) void Navigator.handleBack();
+              }}
+            >
               <BackArrow />
             </button>
           )}

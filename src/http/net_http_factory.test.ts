@@ -347,7 +347,10 @@ describe('polling', () => {
     const token = new CancelToken();
     NetHttpFactory.factory.polling({}, onDone, token);
     await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(1);
     token.cancel();
+    // the wait for the next round is gone with the cancel
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(get).toHaveBeenCalledTimes(1);
     expect(onDone).not.toHaveBeenCalled();

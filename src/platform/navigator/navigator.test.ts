@@ -275,6 +275,20 @@ describe('transitions', () => {
     expect(screen.queryByText('page b')).toBeNull();
     expect(root()).not.toHaveClass('nav-busy');
   });
+
+  it('while a page slides in, a tap on the page below showing through is dropped; the new page takes taps', async () => {
+    const taps: string[] = [];
+    const tapPage = (name: string) => createElement('button', { onClick: () => taps.push(name) }, 'tile ' + name);
+    await act(async () => {
+      void Navigator.push(tapPage('home'), { name: 'home' });
+    });
+    await act(async () => {
+      void Navigator.push(tapPage('fans'), { name: 'fans' });
+    });
+    await act(async () => screen.getByText('tile home').click());
+    await act(async () => screen.getByText('tile fans').click());
+    expect(taps).toEqual(['fans']);
+  });
 });
 
 describe('a page that throws', () => {

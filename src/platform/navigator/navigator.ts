@@ -209,6 +209,11 @@ class NavigatorImpl {
     return done as Promise<T | undefined>;
   }
 
+  /** A popped page is still sliding out. */
+  get popping(): boolean {
+    return this.leaving.length > 0;
+  }
+
   canPop(): boolean {
     return this.entries.length > 1;
   }

@@ -231,10 +231,24 @@ export function NavigatorView() {
   const below = stack[stack.length - 2];
   // the page below stays drawn while the top one slides in or out
   const transit = top?.phase === 'entering' || leaving.length > 0;
-  // taps are held back while pages slide, so that a double tap neither pops
-  // the page below nor pushes a page twice
+  // the page below shows through while the top one slides in: a tap that
+  // lands on it (the second tap of a double tap on a tile) is dropped, so a
+  // page is not pushed twice
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const hold = (e: MouseEvent) => {
+      const page = e.target instanceof Element ? e.target.closest('.nav-page') : null;
+      if (page?.getAttribute('aria-hidden') !== 'true') return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    el.addEventListener('click', hold, true);
+    return () => el.removeEventListener('click', hold, true);
+  }, []);
   return (
-    <div className={transit ? 'nav-root nav-busy' : 'nav-root'}>
+    <div ref={root} className={transit ? 'nav-root nav-busy' : 'nav-root'}>
       {all.map((e, i) => (
         <PageLayer
           key={e.id}
