@@ -5,19 +5,18 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { Navigator, NavigatorView, installBackKey } from './platform/navigator';
-import { RouterTable } from './page/router_table';
-import { StatusBar } from './custom_widget/status_bar';
-import { BaseAppBar } from './custom_widget/base_app_bar';
-import { AppState } from './util/app_state';
-import { User } from './bean/user';
-import { PhotoItem } from './bean/photoItem';
-import { ShowImageUtil } from './util/show_image_util';
-import { SoundUtil } from './util/sound_util';
-import { FileStore } from './platform/file_store';
-import type { PlaybackProgress } from './platform/player';
-import { config } from './config';
-import './main.css';
+import { Navigator, NavigatorView, installBackKey } from '../platform/navigator';
+import { RouterTable } from '../page/router_table';
+import { StatusBar } from '../custom_widget/status_bar';
+import { BaseAppBar } from '../custom_widget/base_app_bar';
+import { PhotoItem } from '../bean/photoItem';
+import { ShowImageUtil } from '../util/show_image_util';
+import { SoundUtil } from '../util/sound_util';
+import { FileStore } from '../platform/file_store';
+import type { PlaybackProgress } from '../platform/player';
+import { config } from '../config';
+import '../main.css';
+import { ensureDemoGuide, testBox, testButton } from './test_page_kit';
 
 interface DeviceTestState {
   signResult?: string | null;
@@ -54,43 +53,7 @@ const state: DeviceTestState = {
 };
 window.__deviceTest = state;
 
-const box: React.CSSProperties = {
-  margin: '12px 16px',
-  padding: 12,
-  background: '#fff',
-  borderRadius: 8,
-  fontSize: 13,
-  lineHeight: '20px',
-  wordBreak: 'break-all',
-  whiteSpace: 'pre-wrap',
-};
-const button: React.CSSProperties = {
-  display: 'block',
-  width: 'calc(100% - 32px)',
-  margin: '12px 16px 0',
-  height: 44,
-  border: 0,
-  borderRadius: 22,
-  background: '#1677ff',
-  color: '#fff',
-  fontSize: 16,
-};
 
-function ensureGuide(): void {
-  if (AppState.currentUser) return;
-  AppState.currentUser = User.fromJson({
-    headUrl: '',
-    name: '周敏',
-    id: '1001',
-    phone: '13800000000',
-    companyID: '88',
-    customId: 'C9',
-    secondCompanyID: '0',
-    userId: 2002,
-    shopname: '万象城旗舰店',
-    username: 'zhoumin',
-  });
-}
 
 function demoItems(): PhotoItem[] {
   const base = config().webDomain;
@@ -164,23 +127,23 @@ function Hub() {
           />
         ))}
       </div>
-      <button style={button} data-testid="open-big" onClick={() => void ShowImageUtil.showBigImage(items)}>
+      <button style={testButton} data-testid="open-big" onClick={() => void ShowImageUtil.showBigImage(items)}>
         查看大图
       </button>
-      <button style={button} data-testid="open-board" onClick={() => void openBoard()}>
+      <button style={testButton} data-testid="open-board" onClick={() => void openBoard()}>
         签名板
       </button>
-      <button style={button} data-testid="record" onClick={() => void record()}>
+      <button style={testButton} data-testid="record" onClick={() => void record()}>
         录音 2 秒
       </button>
-      <button style={button} data-testid="play" onClick={() => void play()}>
+      <button style={testButton} data-testid="play" onClick={() => void play()}>
         播放录音
       </button>
-      <button style={button} data-testid="stop-play" onClick={() => void SoundUtil.stopPlay()}>
+      <button style={testButton} data-testid="stop-play" onClick={() => void SoundUtil.stopPlay()}>
         停止播放
       </button>
       {lines.length > 0 && (
-        <div style={box} data-testid="device-log">
+        <div style={testBox} data-testid="device-log">
           {lines.join('\n')}
         </div>
       )}
@@ -188,7 +151,7 @@ function Hub() {
   );
 }
 
-ensureGuide();
+ensureDemoGuide();
 Navigator.setRouteGenerator((name) => RouterTable.onGenerateRoute(name));
 installBackKey();
 void Navigator.push(<Hub />);

@@ -4,55 +4,17 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { Navigator, NavigatorView, installBackKey } from './platform/navigator';
-import { RouterTable } from './page/router_table';
-import { StatusBar } from './custom_widget/status_bar';
-import { BaseAppBar } from './custom_widget/base_app_bar';
-import { ScanLogin } from './custom_widget/scan_login';
-import { AppState } from './util/app_state';
-import { User } from './bean/user';
-import type { WxUser } from './bean/wx_user';
-import { MemberInfoEntity } from './bean/member_info_entity';
-import './main.css';
+import { Navigator, NavigatorView, installBackKey } from '../platform/navigator';
+import { RouterTable } from '../page/router_table';
+import { StatusBar } from '../custom_widget/status_bar';
+import { BaseAppBar } from '../custom_widget/base_app_bar';
+import { ScanLogin } from '../custom_widget/scan_login';
+import type { WxUser } from '../bean/wx_user';
+import { MemberInfoEntity } from '../bean/member_info_entity';
+import '../main.css';
+import { ensureDemoGuide, testBox, testButton } from './test_page_kit';
 
-const box: React.CSSProperties = {
-  margin: '12px 16px',
-  padding: 12,
-  background: '#fff',
-  borderRadius: 8,
-  fontSize: 13,
-  lineHeight: '20px',
-  wordBreak: 'break-all',
-  whiteSpace: 'pre-wrap',
-};
-const button: React.CSSProperties = {
-  display: 'block',
-  width: 'calc(100% - 32px)',
-  margin: '12px 16px 0',
-  height: 44,
-  border: 0,
-  borderRadius: 22,
-  background: '#1677ff',
-  color: '#fff',
-  fontSize: 16,
-};
 
-function ensureGuide(): void {
-  if (AppState.currentUser) return;
-  const q = new URLSearchParams(window.location.search);
-  AppState.currentUser = User.fromJson({
-    headUrl: '',
-    name: '周敏',
-    id: q.get('id') ?? '1001',
-    phone: '13800000000',
-    companyID: '88',
-    customId: q.get('customId') ?? 'C9',
-    secondCompanyID: '0',
-    userId: Number(q.get('userId') ?? 2002),
-    shopname: '万象城旗舰店',
-    username: 'zhoumin',
-  });
-}
 
 function PanelPage() {
   const [user, setUser] = useState<WxUser | null>(null);
@@ -62,7 +24,7 @@ function PanelPage() {
         <ScanLogin text="请顾客微信扫码登录查看积分" onLogin={setUser} />
       </div>
       {user && (
-        <div style={box} data-testid="wx-user">
+        <div style={testBox} data-testid="wx-user">
           {JSON.stringify(user.toJson())}
         </div>
       )}
@@ -83,22 +45,22 @@ function Hub() {
   };
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('扫码登录调试', { showBack: false })}>
-      <button style={button} data-testid="open-panel" onClick={() => void Navigator.push(<PanelPage />)}>
+      <button style={testButton} data-testid="open-panel" onClick={() => void Navigator.push(<PanelPage />)}>
         顾客扫码登录
       </button>
-      <button style={button} data-testid="open-member" onClick={() => void openMember()}>
+      <button style={testButton} data-testid="open-member" onClick={() => void openMember()}>
         会员登录
       </button>
-      <button style={button} data-testid="open-scan" onClick={() => void openScan()}>
+      <button style={testButton} data-testid="open-scan" onClick={() => void openScan()}>
         扫码
       </button>
       {scan && (
-        <div style={box} data-testid="scan-result" data-kind={scan.text === undefined ? 'none' : 'text'}>
+        <div style={testBox} data-testid="scan-result" data-kind={scan.text === undefined ? 'none' : 'text'}>
           {scan.text === undefined ? '未扫码' : scan.text}
         </div>
       )}
       {member && (
-        <div style={box} data-testid="member-result" data-kind={member.value instanceof MemberInfoEntity ? 'member' : 'none'}>
+        <div style={testBox} data-testid="member-result" data-kind={member.value instanceof MemberInfoEntity ? 'member' : 'none'}>
           {member.value instanceof MemberInfoEntity ? JSON.stringify(member.value.toJson()) : '未登录'}
         </div>
       )}
@@ -106,7 +68,7 @@ function Hub() {
   );
 }
 
-ensureGuide();
+ensureDemoGuide();
 Navigator.setRouteGenerator((name) => RouterTable.onGenerateRoute(name));
 installBackKey();
 void Navigator.push(<Hub />);

@@ -2,17 +2,17 @@
 // app starts as usual, and what arrives on the event bus, the unread count and
 // upload results are kept in `window.__pushTest`.
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './my_app';
-import { User } from './bean/user';
-import { BigSaleCase } from './event_bean/big_sale_case';
-import { ImportantNoticeEvent } from './event_bean/important_notice_event';
-import { MessageEvent } from './event_bean/message_event';
-import { config, setConfigForTest, type AppConfig } from './config';
-import { UploadOss, UploadError } from './http/upload_oss';
-import { FileStore } from './platform/file_store';
-import { AppState } from './util/app_state';
-import { eventBus } from './util/event_bus';
-import './main.css';
+import { AppRoot } from '../my_app';
+import { User } from '../bean/user';
+import { BigSaleCase } from '../event_bean/big_sale_case';
+import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
+import { MessageEvent } from '../event_bean/message_event';
+import { config, setConfigForTest, type AppConfig } from '../config';
+import { UploadOss, UploadError } from '../http/upload_oss';
+import { FileStore } from '../platform/file_store';
+import { AppState } from '../util/app_state';
+import { eventBus } from '../util/event_bus';
+import '../main.css';
 
 interface SeenEvent {
   kind: string;
