@@ -2,11 +2,7 @@
 // demo pictures, the signature board, and recording and playing a voice clip.
 // Results are shown on the page and kept in `window.__deviceTest`.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { Navigator, NavigatorView, installBackKey } from '../platform/navigator';
-import { RouterTable } from '../page/router_table';
+import { Navigator } from '../platform/navigator';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { PhotoItem } from '../bean/photoItem';
@@ -16,7 +12,7 @@ import { FileStore } from '../platform/file_store';
 import type { PlaybackProgress } from '../platform/player';
 import { config } from '../config';
 import '../main.css';
-import { ensureDemoGuide, testBox, testButton } from './test_page_kit';
+import { ensureDemoGuide, startTestPage, testBox, testButton } from './test_page_kit';
 
 interface DeviceTestState {
   signResult?: string | null;
@@ -152,15 +148,4 @@ function Hub() {
 }
 
 ensureDemoGuide();
-Navigator.setRouteGenerator((name) => RouterTable.onGenerateRoute(name));
-installBackKey();
-void Navigator.push(<Hub />);
-
-const el = document.getElementById('root');
-if (el) {
-  createRoot(el).render(
-    <ConfigProvider locale={zhCN}>
-      <NavigatorView />
-    </ConfigProvider>,
-  );
-}
+startTestPage(<Hub />);

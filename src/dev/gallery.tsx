@@ -2,12 +2,9 @@
 // list state, the input row, the grid, the decorations, each dialog, printing
 // and picking pictures, for eyes and for the browser tests.
 import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Button, ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { Button } from 'antd-mobile';
 import { config } from '../config';
-import { Navigator, NavigatorView, installBackKey } from '../platform/navigator';
-import { RouterTable } from '../page/router_table';
+import { Navigator } from '../platform/navigator';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { DataLoadding } from '../custom_widget/data_loadding';
@@ -31,6 +28,7 @@ import { showToast } from '../util/toast';
 import { ColorUtil } from '../util/color_util';
 import './gallery.css';
 import '../main.css';
+import { startTestPage } from './test_page_kit';
 
 declare global {
   interface Window {
@@ -270,15 +268,4 @@ setPrintObserver((pdf) => {
 });
 
 document.title = '组件示例 - MorvaneAPP';
-Navigator.setRouteGenerator((name) => RouterTable.onGenerateRoute(name));
-installBackKey();
-void Navigator.push(<GalleryPage />, { name: null });
-
-const el = document.getElementById('root');
-if (el) {
-  createRoot(el).render(
-    <ConfigProvider locale={zhCN}>
-      <NavigatorView />
-    </ConfigProvider>,
-  );
-}
+startTestPage(<GalleryPage />);

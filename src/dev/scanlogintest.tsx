@@ -1,18 +1,14 @@
 // A standalone page for trying the customer QR login panel, the member login
 // page and the scanner in a browser: each hands its result back here.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { Navigator, NavigatorView, installBackKey } from '../platform/navigator';
-import { RouterTable } from '../page/router_table';
+import { Navigator } from '../platform/navigator';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { ScanLogin } from '../custom_widget/scan_login';
 import type { WxUser } from '../bean/wx_user';
 import { MemberInfoEntity } from '../bean/member_info_entity';
 import '../main.css';
-import { ensureDemoGuide, testBox, testButton } from './test_page_kit';
+import { ensureDemoGuide, startTestPage, testBox, testButton } from './test_page_kit';
 
 
 
@@ -69,15 +65,4 @@ function Hub() {
 }
 
 ensureDemoGuide();
-Navigator.setRouteGenerator((name) => RouterTable.onGenerateRoute(name));
-installBackKey();
-void Navigator.push(<Hub />);
-
-const el = document.getElementById('root');
-if (el) {
-  createRoot(el).render(
-    <ConfigProvider locale={zhCN}>
-      <NavigatorView />
-    </ConfigProvider>,
-  );
-}
+startTestPage(<Hub />);

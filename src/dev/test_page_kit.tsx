@@ -1,5 +1,10 @@
 // Shared bits of the test pages that the browser tests open (built only for the tests).
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { Navigator, NavigatorView, installBackKey } from '../platform/navigator';
+import { RouterTable } from '../page/router_table';
 import { AppState } from '../util/app_state';
 import { User } from '../bean/user';
 
@@ -42,4 +47,19 @@ export function ensureDemoGuide(): void {
     shopname: '万象城旗舰店',
     username: 'zhoumin',
   });
+}
+
+/** Draw a test page: the route table and the back key as in the app, with `first` as the only page. */
+export function startTestPage(first: ReactNode): void {
+  Navigator.setRouteGenerator((name) => RouterTable.onGenerateRoute(name));
+  installBackKey();
+  void Navigator.push(first);
+  const el = document.getElementById('root');
+  if (el) {
+    createRoot(el).render(
+      <ConfigProvider locale={zhCN}>
+        <NavigatorView />
+      </ConfigProvider>,
+    );
+  }
 }
