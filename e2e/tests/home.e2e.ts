@@ -185,13 +185,18 @@ test('the menu logs out to the login page, and a guarded page then asks for logi
   await page.locator('#login-account').waitFor({ timeout: 15_000 });
   // logged in again: a notice opens one card, not one per earlier visit
   await home(page);
+  await expectOneNoticeCard(page);
+});
+
+/** On a fresh home page, one pushed notice opens exactly one card. */
+async function expectOneNoticeCard(page: Page): Promise<void> {
   await page.getByTestId('home-site-title').waitFor();
   await page.waitForTimeout(300);
   await app.admin.post('/__admin/push', { extra: { pushparam: JSON.stringify({ type: 'importantNotice', title: '盘点通知', content: '今晚闭店后盘点' }) } });
   await page.getByTestId('notice-title').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('notice-title').count(), 1);
-});
+}
 
 test('logging out and in again in one run keeps one set of subscriptions', async () => {
   const page = await home();
@@ -200,12 +205,7 @@ test('logging out and in again in one run keeps one set of subscriptions', async
   await page.getByRole('menuitem', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await home(page);
-  await page.getByTestId('home-site-title').waitFor();
-  await page.waitForTimeout(300);
-  await app.admin.post('/__admin/push', { extra: { pushparam: JSON.stringify({ type: 'importantNotice', title: '盘点通知', content: '今晚闭店后盘点' }) } });
-  await page.getByTestId('notice-title').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('notice-title').count(), 1);
+  await expectOneNoticeCard(page);
 });
 
 test('two back presses within 2 s leave the app; presses further apart only toast', async () => {
