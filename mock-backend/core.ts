@@ -172,3 +172,24 @@ export function toolOk(extra: Record<string, unknown> = {}, message = '成功'):
 export function toolErr(message: string, code = '1'): unknown {
   return { code, message };
 }
+
+/** The stores' time zone: the stand-in's dates are the store's, whatever zone this machine runs in. */
+export const STORE_TIME_ZONE = 'Asia/Shanghai';
+
+const storeClock = new Intl.DateTimeFormat('en-CA', {
+  timeZone: STORE_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/** `d` as the store's wall-clock time, "YYYY-MM-DDTHH:mm:ss". */
+export function storeIso(d: Date = new Date()): string {
+  const part: Record<string, string> = {};
+  for (const p of storeClock.formatToParts(d)) part[p.type] = p.value;
+  return `${part['year']}-${part['month']}-${part['day']}T${part['hour']}:${part['minute']}:${part['second']}`;
+}

@@ -163,12 +163,18 @@ test('an upload is accepted by the signature check and its address serves the sa
     settings: { ossAccessKeyId: KEY_ID, ossAccessKeySecret: KEY_SECRET },
   };
 
+  // The date folder is the app's own date, in the browser's time zone (not this process's): read it
+  // there, before and after, so an upload made across midnight still matches one of the two.
+  const appDay = () => page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}${d.getMonth() + 1}${d.getDate()}`;
+  });
+  const dayBefore = await appDay();
   const first = await page.evaluate((a) => window.__pushTest!.upload({ ...a, viaStore: true }), args);
   assert.equal(first.ok, true, first.error);
   const url = first.url as string;
-  const d = new Date();
-  const folder = `${d.getFullYear()}${d.getMonth() + 1}${d.getDate()}`;
-  assert.ok(url.startsWith(app.origin + '/oss-upload/android/' + folder + '/photo_'), url);
+  const folders = new Set([dayBefore, await appDay()]);
+  assert.ok([...folders].some((f) => url.startsWith(app.origin + '/oss-upload/android/' + f + '/photo_')), url);
   assert.match(url, /\/photo_[0-9a-f]{8}\.png$/);
   const served = await fetch(url);
   assert.equal(served.status, 200);

@@ -2,7 +2,7 @@
 // over the store's coupons. A redeemed coupon is gone: looking it up or
 // redeeming it again answers the service's error, and the totals and the
 // history grow with every redemption.
-import { action, on, onReset, reply, scenario, storeErr, storeOk, type MockRequest } from '../core';
+import { action, on, onReset, reply, scenario, storeErr, storeIso, storeOk, type MockRequest } from '../core';
 import { encodePng } from './demo_pictures';
 
 const PATH = '/api/StoresManageAPI.ashx';
@@ -67,10 +67,7 @@ for (const [p, colour] of Object.entries(HEADS)) {
   });
 }
 
-function iso(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const iso = storeIso;
 
 /** The day `n` days from now (negative: ago) at the given time of day, in the stand-in's ISO form. */
 function day(n: number, time: string): string {

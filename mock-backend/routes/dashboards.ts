@@ -1,6 +1,6 @@
 // The home workbench's dashboards: the store's order figures and the guide's
 // performance tabs. Amounts are written with two decimals, as the back end does.
-import { on, onReset, reply, type MockRequest } from '../core';
+import { on, onReset, reply, storeIso, type MockRequest } from '../core';
 import { ORDER_DASHBOARD_PATH, PERFORMANCE_DASHBOARD_PATH } from './org_setting';
 
 /** A raw answer text that replaces the order figures (tests of key order), or null. */
@@ -34,8 +34,7 @@ function seedOf(req: MockRequest): number {
 }
 
 function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return storeIso().slice(0, 10);
 }
 
 on('tool', 'GET', ORDER_DASHBOARD_PATH, (req) => {

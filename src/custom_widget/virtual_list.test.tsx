@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeLayout, type FakeLayout } from '../test/fake_layout';
+import { VirtualList } from './virtual_list';
+
+interface Row {
+  id: number;
+  name: string;
+}
+const rows = (from: number, to: number): Row[] => Array.from({ length: to - from }, (_, i) => ({ id: from + i, name: '粉丝' + (from + i) }));
+
+function List(p: { items: Row[]; reversed?: boolean; onEndReached?: () => void }) {
+  return (
+    <VirtualList
+      items={p.items}
+      itemKey={(r) => r.id}
+      renderItem={(r) => <div data-testid="row">{r.name}</div>}
+      estimateSize={50}
+      initialRect={{ width: 390, height: 500 }}
+      reversed={p.reversed}
+      onEndReached={p.onEndReached}
+      testId="list"
+    />
+  );
+}
+
+describe('VirtualList', () => {
+  let layout: FakeLayout;
+  beforeEach(() => {
+    layout = fakeLayout((el) => (el.dataset['testid'] === 'list' ? 500 : el.dataset['index'] !== undefined ? 50 : 0));
+  });
+  afterEach(() => layout.restore());
+
+  it('renders only the rows in view of 5,000, and asks for more near the end once per change', async () => {
+    const more = vi.fn();
+    const view = render(<List items={rows(0, 5000)} onEndReached={more} />);
+    const shown = screen.getAllByTestId('row');
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.length).toBeLessThan(40);
+    expect(shown[0]!.textContent).toBe('粉丝0');
+    expect(more).not.toHaveBeenCalled();
+
+    const box = screen.getByTestId('list');
+    await act(async () => {
+      box.scrollTop = 5000 * 50 - 500;
+    });
+    expect(screen.getAllByTestId('row').at(-1)!.textContent).toBe('粉丝4999');
+    expect(more).toHaveBeenCalledTimes(1);
+    view.rerender(<List items={rows(0, 5000)} onEndReached={more} />);
+    expect(more).toHaveBeenCalledTimes(2);
+  });
+
+  it('reversed: opens at the newest row and keeps the first visible row in place when older rows come above', async () => {
+    const older = vi.fn();
+    let view!: ReturnType<typeof render>;
+    await act(async () => {
+      view = render(<List items={rows(100, 2100)} reversed onEndReached={older} />);
+    });
+    const box = screen.getByTestId('list');
+    expect(box.scrollTop).toBe(2000 * 50 - 500);
+    expect(screen.getAllByTestId('row').some((r) => r.textContent === '粉丝2099')).toBe(true);
+    expect(older).not.toHaveBeenCalled();
+
+    // scroll to the top: the older page is asked for
+    await act(async () => {
+      box.scrollTop = 0;
+    });
+    expect(older).toHaveBeenCalledTimes(1);
+    const topBefore = box.scrollTop;
+    await act(async () => {
+      view.rerender(<List items={rows(80, 2100)} reversed onEndReached={older} />);
+    });
+    // 20 rows of 50 px came above: the view moved down by exactly them, so 粉丝100 is still at the top
+    expect(box.scrollTop).toBe(topBefore + 20 * 50);
+  });
+});

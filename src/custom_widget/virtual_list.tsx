@@ -1,0 +1,136 @@
+// A long list that renders only the rows in view (and a few beyond): the fans lists, the chat.
+//
+// Rows may be of any height; each is measured once shown. `onEndReached` asks for more when the
+// guide nears the end (the bottom, or the top in reversed mode). `reversed` is the chat's mode:
+// `items` run oldest first, the list opens at the newest row, and rows put above (older pages)
+// keep what the guide is looking at still.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A stable key per row (an id, never the index). */
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A first guess of a row's height in px, before it is measured. */
+  estimateSize?: number;
+  /** Called when the guide is within `endThreshold` rows of the end; the list asks again only after `items` changes. */
+  onEndReached?: () => void;
+  endThreshold?: number;
+  /** Shown after the last row (or above the first in reversed mode): "加载中…", "没有更多了". */
+  footer?: ReactNode;
+  reversed?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  /** Rows rendered beyond the visible ones, each way. */
+  overscan?: number;
+  /** For tests and first paint: the scroll box's size before it can be measured. */
+  initialRect?: { width: number; height: number };
+  testId?: string;
+}
+
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, itemKey, renderItem, estimateSize = 64, onEndReached, endThreshold = 5, footer, reversed = false } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    getItemKey: (i) => {
+      const item = items[i];
+      return item === undefined ? i : itemKey(item, i);
+    },
+    overscan: props.overscan ?? 6,
+    useFlushSync: false,
+    initialRect: props.initialRect,
+  });
+
+  // Reversed mode: keep the rows in view still when older rows are put above them, and open at the newest row.
+  const firstKey = useRef<string | number | undefined>(undefined);
+  const opened = useRef(false);
+  const raf = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(raf.current), []);
+  useLayoutEffect(() => {
+    if (!reversed || items.length === 0) return;
+    const first = items[0];
+    const key = first === undefined ? undefined : itemKey(first, 0);
+    const box = scrollRef.current;
+    if (!opened.current) {
+      opened.current = true;
+      if (box) {
+        box.scrollTop = Math.max(0, virtualizer.getTotalSize() - box.clientHeight);
+        // the newest rows are measured on the next frames and may be taller than guessed: stay at the bottom
+        let frames = 3;
+        const settle = () => {
+          box.scrollTop = box.scrollHeight;
+          if (--frames > 0) raf.current = requestAnimationFrame(settle);
+        };
+        raf.current = requestAnimationFrame(settle);
+      }
+    } else if (firstKey.current !== undefined && key !== firstKey.current && box) {
+      const was = items.findIndex((it, i) => itemKey(it, i) === firstKey.current);
+      if (was > 0) {
+        // the rows put above push the old first row down by their (estimated) height; move the view with it
+        const added = virtualizer.measurementsCache[was]?.start ?? was * estimateSize;
+        box.scrollTop += added;
+      }
+    }
+    firstKey.current = key;
+  }, [items, reversed, itemKey, virtualizer, estimateSize]);
+
+  // Load more near the end; once per change of `items`.
+  const rows = virtualizer.getVirtualItems();
+  const asked = useRef<readonly T[] | null>(null);
+  const nearEnd =
+    rows.length > 0 &&
+    (reversed ? (rows[0]?.index ?? Infinity) <= endThreshold : (rows[rows.length - 1]?.index ?? -1) >= items.length - 1 - endThreshold);
+  // Reversed: the first rows are in range before the list has moved to the bottom; ask only once it has
+  // (or when everything fits, so there is nothing to scroll).
+  const [settled, setSettled] = useState(!reversed);
+  const offset = virtualizer.scrollOffset ?? 0;
+  const fits = virtualizer.getTotalSize() <= (virtualizer.scrollRect?.height ?? 0);
+  useEffect(() => {
+    if (!settled && (offset > 0 || fits)) setSettled(true);
+  }, [settled, offset, fits]);
+  useEffect(() => {
+    if (!onEndReached || !nearEnd || !settled || asked.current === items) return;
+    asked.current = items;
+    onEndReached();
+  }, [nearEnd, items, onEndReached, settled]);
+
+  const footerBox = footer === undefined ? null : <div className="virtual-list-footer">{footer}</div>;
+  const list = (
+    <div
+      ref={scrollRef}
+      className={props.className}
+      data-testid={props.testId}
+      style={{ overflowY: 'auto', overflowAnchor: 'none', height: '100%', ...props.style, ...(reversed ? { flex: 1, minHeight: 0 } : {}) }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {rows.map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={row.key as string | number}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            >
+              {renderItem(item, row.index)}
+            </div>
+          );
+        })}
+      </div>
+      {reversed ? null : footerBox}
+    </div>
+  );
+  if (!reversed || footerBox === null) return list;
+  // Above the rows but outside the scroll box, so it never shifts the rows' offsets.
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      {footerBox}
+      {list}
+    </div>
+  );
+}
