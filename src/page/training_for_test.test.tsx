@@ -155,3 +155,8 @@ describe('records and texts', () => {
     expect(ok.toJson()).toEqual(SubjectNewsEntity.fromJson(ok.toJson()).toJson());
   });
 });
+
+it('the four exam routes open their own pages', async () => {
+  const { RouterTable } = await import('./router_table');
+  for (const key of ['trainingForTest', 'trainingTestInfo', 'trainingTestPractice', 'trainingTestDescription']) expect(RouterTable.isBuilt(key)).toBe(true);
+});
