@@ -258,3 +258,26 @@ test('a one-minute paper hands in once when the time runs out, then stays open a
   await onRoute(page, 'trainingTestInfo');
   assert.deepEqual(app.errors(page), []);
 });
+
+test('a list that fails to load offers a retry; a slow paper shows it is loading while the time already runs', async () => {
+  await app.admin.reset();
+  await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'getSubjectNews', kind: 'status', status: 503, times: 1 });
+  const page = await app.newPage();
+  await app.login(page);
+  await page.getByText('培训考试', { exact: true }).first().click();
+  await onRoute(page, 'trainingForTest');
+  await top(page).getByText('出错了，轻触屏幕重试').waitFor();
+  await app.shot(page, 'exams-list-error');
+  await top(page).getByTestId('data-error').click();
+  await top(page).getByRole('tab', { name: '新品知识' }).waitFor();
+
+  await openPaperInfo(page, '新品知识', '黄金饰品基础知识', '前往考试');
+  await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'getSubjects', kind: 'delay', delayMs: 2500, times: 1 });
+  await top(page).getByRole('button', { name: '开始考试', exact: true }).click();
+  await onRoute(page, 'trainingTestPractice');
+  await top(page).getByText('数据加载中···').waitFor();
+  await page.waitForFunction(() => /^00:29:5\d$/.test(document.querySelector('[data-testid=time-cutdown]')?.textContent ?? ''));
+  await top(page).getByTestId('paper').waitFor({ timeout: 10_000 });
+  assert.match(await header(page), /^1、足金饰品/);
+  assert.deepEqual(app.errors(page), []);
+});
