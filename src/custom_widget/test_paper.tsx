@@ -297,7 +297,7 @@ export function TestPaper() {
         </div>
         {notice && <div className="paper-notice">{notice}</div>}
         {/* a new key per question: the boxes of one question never carry over to the next */}
-        <div className="paper-options" key={m.index}>
+        <div className="paper-options" key={m.index} role={q.isSingle ? 'radiogroup' : 'group'} aria-label={q.Title ?? ''}>
           {initOptions(q)}
         </div>
         <div className="paper-buttons">{initButtons(qs.length)}</div>
