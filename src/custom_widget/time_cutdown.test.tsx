@@ -76,6 +76,50 @@ describe('TimeCutdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('given a deadline, shows the time really left and ends one second after it', () => {
+    vi.setSystemTime(new Date('2024-12-25T10:00:00+08:00'));
+    const onEnd = vi.fn();
+    // opened 20 s after the paper's clock began
+    render(<TimeCutdown minutes={1} deadline={Date.now() + 40_000} onEnd={onEnd} />);
+    expect(label()).toBe('00:00:40');
+    advance(1000);
+    expect(label()).toBe('00:00:39');
+    advance(39_000);
+    expect(label()).toBe('00:00:00');
+    expect(onEnd).not.toHaveBeenCalled();
+    advance(1000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('a deadline already gone by ends at the first tick', () => {
+    const onEnd = vi.fn();
+    render(<TimeCutdown minutes={30} deadline={Date.now() - 5_000} onEnd={onEnd} />);
+    expect(label()).toBe('00:00:00');
+    advance(1);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('pauses while not running; with a deadline the paused time still counts', () => {
+    const onEnd = vi.fn();
+    const deadline = Date.now() + 60_000;
+    const { rerender } = render(<TimeCutdown minutes={1} deadline={deadline} onEnd={onEnd} />);
+    advance(10_000);
+    expect(label()).toBe('00:00:50');
+    rerender(<TimeCutdown minutes={1} deadline={deadline} running={false} onEnd={onEnd} />);
+    advance(20_000);
+    expect(label()).toBe('00:00:50');
+    expect(vi.getTimerCount()).toBe(0);
+    rerender(<TimeCutdown minutes={1} deadline={deadline} running onEnd={onEnd} />);
+    advance(1000);
+    expect(label()).toBe('00:00:29');
+    advance(40_000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    rerender(<TimeCutdown minutes={1} deadline={deadline} running={false} onEnd={onEnd} />);
+    rerender(<TimeCutdown minutes={1} deadline={deadline} running onEnd={onEnd} />);
+    advance(5000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('borrows across hours, minutes and seconds', () => {
     expect(startTime(125)).toEqual({ hours: 2, minutes: 5, seconds: 0 });
     expect(tick({ hours: 1, minutes: 0, seconds: 0 })).toEqual({ hours: 0, minutes: 59, seconds: 59 });

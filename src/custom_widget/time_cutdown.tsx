@@ -1,5 +1,7 @@
 // The exam's count-down label: HH:mm:ss, one tick a second, and the end callback
-// on the first tick after 00:00:00 has been shown.
+// on the first tick after 00:00:00 has been shown. Given a deadline it counts to
+// that moment of the clock (a page that opens late, or a phone that slept, shows
+// the time really left); it can be paused and resumed.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 export interface CutdownTime {
@@ -28,62 +30,86 @@ export function formatTime(t: CutdownTime): string {
   return `${two(t.hours)}:${two(t.minutes)}:${two(t.seconds)}`;
 }
 
+/** The time left after `ticks` ticks of a count-down of `totalSeconds`. */
+export function timeLeft(totalSeconds: number, ticks: number): CutdownTime {
+  const left = Math.max(0, totalSeconds - Math.max(0, ticks));
+  return { hours: Math.floor(left / 3600), minutes: Math.floor((left % 3600) / 60), seconds: left % 60 };
+}
+
 export interface TimeCutdownProps {
   hours?: number;
   minutes: number;
   seconds?: number;
   style?: CSSProperties;
   className?: string;
+  /**
+   * The moment (ms since the epoch) the time runs out; the start is that moment less the
+   * minutes. Without it the count-down starts when it is first shown.
+   */
+  deadline?: number;
+  /** False pauses the count-down (the label stays); it goes on when true again. Default true. */
+  running?: boolean;
   /** Called once when the time has run out. */
   onEnd?: () => void;
 }
 
 const TICK_MS = 1000;
 
-export function TimeCutdown({ minutes, style, className, onEnd }: TimeCutdownProps) {
-  const [time, setTime] = useState<CutdownTime>(() => startTime(minutes));
+const ticksSince = (startedAt: number, now: number) => Math.floor((now - startedAt) / TICK_MS);
+
+export function TimeCutdown({ minutes, deadline, running = true, style, className, onEnd }: TimeCutdownProps) {
+  const total = Math.max(0, Math.floor(minutes)) * 60;
+  // ticks applied so far; with a deadline the ones already gone by count at once
+  const applied = useRef<number | null>(null);
+  if (applied.current === null) applied.current = deadline === undefined ? 0 : Math.max(0, ticksSince(deadline - total * TICK_MS, Date.now()));
+  const [shown, setShown] = useState(() => Math.min(applied.current ?? 0, total));
+  const ended = useRef(false);
   const onEndRef = useRef(onEnd);
   onEndRef.current = onEnd;
+  const deadlineRef = useRef(deadline);
+  deadlineRef.current = deadline;
 
   useEffect(() => {
-    let t: CutdownTime = startTime(minutes);
-    let done = false;
-    let interval: ReturnType<typeof setInterval> | null = null;
+    if (!running || ended.current) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     let startedAt = 0;
-    let applied = 0;
+    const schedule = () => {
+      const nextAt = startedAt + ((applied.current ?? 0) + 1) * TICK_MS;
+      timer = setTimeout(run, Math.max(0, nextAt - Date.now()));
+    };
     const run = () => {
+      timer = null;
+      if (stopped) return;
       // a throttled timer (hidden tab, sleeping web view) catches up on the seconds it missed
-      const due = Math.max(applied + 1, Math.floor((Date.now() - startedAt) / TICK_MS));
-      while (!done && applied < due) {
-        applied++;
-        const next = tick(t);
-        if (next === null) {
-          done = true;
-          if (interval) clearInterval(interval);
-          interval = null;
-          // after a catch-up the label may still show an earlier second
-          setTime(t);
-          onEndRef.current?.();
-          return;
-        }
-        t = next;
+      const due = Math.max((applied.current ?? 0) + 1, ticksSince(startedAt, Date.now()));
+      applied.current = due;
+      if (due > total) {
+        ended.current = true;
+        setShown(total);
+        onEndRef.current?.();
+        return;
       }
-      setTime(t);
+      setShown(due);
+      schedule();
     };
     const start = setTimeout(() => {
-      startedAt = Date.now();
-      interval = setInterval(run, TICK_MS);
+      const d = deadlineRef.current;
+      startedAt = d === undefined ? Date.now() - (applied.current ?? 0) * TICK_MS : d - total * TICK_MS;
+      // a deadline already gone by ends now
+      if (ticksSince(startedAt, Date.now()) > total) run();
+      else schedule();
     }, 0);
     return () => {
-      done = true;
+      stopped = true;
       clearTimeout(start);
-      if (interval) clearInterval(interval);
+      if (timer) clearTimeout(timer);
     };
-  }, []);
+  }, [running]);
 
   return (
     <span className={className} style={style} data-testid="time-cutdown">
-      {formatTime(time)}
+      {formatTime(timeLeft(total, shown))}
     </span>
   );
 }

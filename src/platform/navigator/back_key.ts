@@ -50,6 +50,8 @@ export function installBackKey(): void {
     }
     // put the guard back first, so that the next back press comes here too
     history.pushState({ morvane: 'guard' }, '', window.location.href);
+    // the entry below may carry an older page's key: show the top page's (a page that keeps the back key changes nothing)
+    mirror();
     void Navigator.handleBack();
   });
 }

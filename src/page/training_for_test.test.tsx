@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { User } from '../bean/user';
+import { SubjectNewsEntity } from '../bean/subject_news_entity';
+import { AppState, resetAppState } from '../util/app_state';
+import { fakeHttp, type FakeHttp } from '../test/http_fake';
+import { TrainingForTestPage } from './training_for_test';
+import { startTimeText } from './training_for_test/training_info';
+
+const card = (id: string, title: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  creator: '刘敏',
+  time: '2021-03-04T10:20:30.000',
+  praiseCount: 3,
+  readCount: 9,
+  commentCount: 1,
+  imgURL: 'https://img.example.com/a.png',
+  ...extra,
+});
+
+const NEWS = {
+  code: '0',
+  subjectNews: {
+    columns: [
+      { name: '新品知识', id: 'c1', informations: [card('p1', '钻石知识'), card('p2', '黄金知识', { creator: null, time: '2021-03' })] },
+      { name: '销售技巧', id: 'c2', informations: [card('p3', '需求挖掘')] },
+      { name: '服务礼仪', id: 'c3' },
+    ],
+  },
+};
+
+let http: FakeHttp;
+
+beforeEach(() => {
+  resetAppState();
+  AppState.currentUser = User.fromJson({ code: '0', id: '10025', companyID: '305', customId: 'MV0001' });
+  http = fakeHttp();
+  Navigator.animate = false;
+  Navigator.setRouteGenerator((name) => (name === 'list' ? <TrainingForTestPage /> : <div data-testid={'page-' + name} />));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  act(() => Navigator.reset());
+  http.restore();
+  vi.useRealTimers();
+});
+
+async function open() {
+  render(<NavigatorView />);
+  act(() => void Navigator.pushNamed('list'));
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
+  expect(http.sent).toEqual([]);
+  await act(async () => {
+    vi.advanceTimersByTime(300);
+  });
+  expect(http.actions()).toEqual(['getSubjectNews']);
+  expect(http.pending[0]?.params).toEqual({ companyID: '305', uid: '10025', action: 'getSubjectNews' });
+  expect(http.pending[0]?.path).toBe('/api/news/getnews');
+}
+
+describe('the exam list', () => {
+  it('shows a tab per column and a card per paper; both ways in pass the same id', async () => {
+    await open();
+    await http.answer('getSubjectNews', NEWS);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['新品知识', '销售技巧', '服务礼仪']);
+    const cards = screen.getAllByTestId('training-info');
+    expect(cards).toHaveLength(2);
+    const first = within(cards[0] as HTMLElement);
+    expect(first.getByText('钻石知识')).toBeInTheDocument();
+    expect(first.getByText('建立人：刘敏')).toBeInTheDocument();
+    expect(first.getByText('开始时间：2021-03-04 10:20:30')).toBeInTheDocument();
+    expect(within(cards[1] as HTMLElement).getByText('建立人：')).toBeInTheDocument();
+
+    const push = vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
+    fireEvent.click(first.getByText('前往培训'));
+    fireEvent.click(first.getByText('前往考试'));
+    expect(push.mock.calls).toEqual([
+      ['trainingTestInfo', { infomationId: 'p1', isExam: false }],
+      ['trainingTestInfo', { infomationId: 'p1', isExam: true }],
+    ]);
+    push.mockRestore();
+
+    fireEvent.click(screen.getByText('销售技巧'));
+    expect(screen.getAllByTestId('training-info').map((c) => c.querySelector('.ti-title')?.textContent)).toEqual(['需求挖掘']);
+    fireEvent.click(screen.getByText('服务礼仪'));
+    expect(screen.queryAllByTestId('training-info')).toEqual([]);
+  });
+
+  it.each([
+    ['a blank body', ''],
+    ['a card without its counts', { code: '0', subjectNews: { columns: [{ name: 'x', informations: [{ id: 'p', title: 't' }] }] } }],
+    ['subjectNews not an object', { code: '0', subjectNews: '[]' }],
+  ])('%s shows the retry state; a tap loads again', async (_what, body) => {
+    await open();
+    await http.answer('getSubjectNews', body);
+    fireEvent.click(screen.getByTestId('data-error'));
+    expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
+    expect(http.actions()).toEqual(['getSubjectNews']);
+    await http.answer('getSubjectNews', NEWS);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+
+  it('a failed request can be retried; another code shows nothing to see', async () => {
+    await open();
+    await http.fail('getSubjectNews');
+    expect(screen.getByTestId('data-error')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('data-error'));
+    await http.answer('getSubjectNews', { code: '1', message: '无数据' });
+    expect(screen.getByTestId('none-data')).toBeInTheDocument();
+  });
+
+  it('no columns: an empty tab bar and nothing below it', async () => {
+    await open();
+    await http.answer('getSubjectNews', { code: '0', subjectNews: { columns: [] } });
+    expect(screen.getByRole('tablist').children).toHaveLength(0);
+    expect(screen.queryAllByTestId('training-info')).toEqual([]);
+  });
+
+  it('alone on the stack it has no back arrow', async () => {
+    await open();
+    expect(Navigator.routeNames()).toEqual(['list']);
+    expect(screen.queryByLabelText('返回')).toBeNull();
+  });
+});
+
+describe('records and texts', () => {
+  it.each([
+    ['2021-03-04T10:20:30.000', '2021-03-04 10:20:30'],
+    ['2021-03-04T10:20:30', '2021-03-04 10:20:30'],
+    ['2021-03-04T10:20', '2021-03-04 10:20'],
+    ['2021-03', '2021-03'],
+    [null, ''],
+  ])('the start time of %s shows as "%s"', (time, shown) => {
+    expect(startTimeText(time)).toBe(shown);
+  });
+
+  it('a missing count fails the whole answer; absent lists and names become empty', () => {
+    const ok = SubjectNewsEntity.fromJson({ columns: [{ informations: [card('p1', 't')] }, {}] });
+    expect(ok.columns.map((c) => [c.name, c.informations.length])).toEqual([
+      ['', 1],
+      ['', 0],
+    ]);
+    expect(SubjectNewsEntity.fromJson({}).columns).toEqual([]);
+    for (const key of ['praiseCount', 'readCount', 'commentCount']) {
+      const broken = card('p1', 't');
+      delete (broken as Record<string, unknown>)[key];
+      expect(() => SubjectNewsEntity.fromJson({ columns: [{ informations: [broken] }] })).toThrow(new RegExp(key));
+    }
+    expect(() => SubjectNewsEntity.fromJson({ columns: [{ informations: [card('p1', 't', { praiseCount: '3' })] }] })).toThrow();
+    expect(ok.toJson()).toEqual(SubjectNewsEntity.fromJson(ok.toJson()).toJson());
+  });
+});
+
+it('the four exam routes open their own pages', async () => {
+  const { RouterTable } = await import('./router_table');
+  for (const key of ['trainingForTest', 'trainingTestInfo', 'trainingTestPractice', 'trainingTestDescription']) expect(RouterTable.isBuilt(key)).toBe(true);
+});
