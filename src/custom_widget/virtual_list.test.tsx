@@ -56,6 +56,8 @@ describe('VirtualList', () => {
     await act(async () => {
       view = render(<List items={rows(100, 2100)} reversed onEndReached={older} />);
     });
+    // the frames in which the newest rows are measured keep it at the bottom
+    await act(() => new Promise((r) => setTimeout(r, 80)));
     const box = screen.getByTestId('list');
     expect(box.scrollTop).toBe(2000 * 50 - 500);
     expect(screen.getAllByTestId('row').some((r) => r.textContent === '粉丝2099')).toBe(true);

@@ -62,7 +62,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         // the newest rows are measured on the next frames and may be taller than guessed: stay at the bottom
         let frames = 3;
         const settle = () => {
-          box.scrollTop = box.scrollHeight;
+          box.scrollTop = Math.max(0, Math.max(box.scrollHeight, virtualizer.getTotalSize()) - box.clientHeight);
           if (--frames > 0) raf.current = requestAnimationFrame(settle);
         };
         raf.current = requestAnimationFrame(settle);
