@@ -10,3 +10,4 @@ import './oss_upload';
 import './user_info';
 import './dashboards';
 import './exams';
+import './feeds';

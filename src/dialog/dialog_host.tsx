@@ -16,6 +16,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Cover the whole screen (on a white page) instead of a centred box. */
   fullScreen?: boolean;
+  /** Sit at the bottom of the screen, full width, sliding in from below (300 ms). */
+  sheet?: boolean;
   label?: string;
   testId?: string;
 }
@@ -66,7 +68,7 @@ function Frame({ entry }: { entry: Entry }) {
   const dismissible = opts.barrierDismissible ?? true;
   return (
     <div
-      className="dlg-barrier"
+      className={opts.sheet ? 'dlg-barrier dlg-sheet' : 'dlg-barrier'}
       hidden={entry.hidden}
       style={{ background: opts.barrierColor ?? DEFAULT_BARRIER }}
       data-testid={opts.testId ? opts.testId + '-barrier' : undefined}

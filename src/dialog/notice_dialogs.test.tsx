@@ -131,6 +131,7 @@ describe('saving the big-sale card', () => {
       storageStatus: vi.fn(async () => status),
       requestStorage: vi.fn(async () => 'granted' as const),
       saveImage: vi.fn(save),
+      saveVideo: vi.fn(async () => null),
     };
     setGalleryForTest(g);
     return g;

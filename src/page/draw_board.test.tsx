@@ -37,6 +37,7 @@ function gallery(status: PermissionStatus, afterRequest: PermissionStatus, answe
       if (answer?.filePath) await FileStore.write(answer.filePath, bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]));
       return answer;
     },
+    saveVideo: async () => null,
   };
   setGalleryForTest(g);
   return calls;

@@ -17,6 +17,7 @@ function fakeGallery(answer: (n: number) => GallerySaveResult | null) {
       saved.push({ size: blob.size, quality: opts?.quality, name: opts?.name });
       return answer(saved.length);
     },
+    saveVideo: async () => null,
   };
   setGalleryForTest(g);
   return saved;

@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import axios from 'axios';
 import { StatusBar } from '../custom_widget/status_bar';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
+import { fromBottom } from '../dialog/bottom_sheet';
 import { Navigator, usePopSelf, useRouteArgs } from '../platform/navigator';
 import { Gallery } from '../platform/gallery';
 import { PhotoItem } from '../bean/photoItem';
@@ -69,10 +70,6 @@ export async function _saveAllImg(items: ReadonlyArray<PhotoItem>): Promise<numb
   return count;
 }
 
-/** The sheet's slide: offset (0, 1 − value) of its own height. */
-export function fromBottom(value: number): string {
-  return `translate3d(0, ${(1 - value) * 100}%, 0)`;
-}
 
 export function clampIndex(i: number, length: number): number {
   if (length <= 0) return 0;

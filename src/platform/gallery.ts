@@ -28,6 +28,8 @@ export interface GalleryModule {
   requestStorage(): Promise<PermissionStatus>;
   /** Saves picture bytes; null when the saver gave no answer. */
   saveImage(bytes: Blob | ArrayBuffer | Uint8Array, opts?: SaveImageOptions): Promise<GallerySaveResult | null>;
+  /** Saves a video file already in the file store (by its path); null when the saver gave no answer. */
+  saveVideo(path: string, opts?: { name?: string }): Promise<GallerySaveResult | null>;
 }
 
 export const GALLERY_DIR = '/gallery';
@@ -93,12 +95,28 @@ const browserGallery: GalleryModule = {
       return { isSuccess: false, errorMessage: e instanceof Error ? e.message : 'save failed' };
     }
   },
+  async saveVideo(path, opts = {}) {
+    try {
+      const file = await FileStore.read(path);
+      if (!file || file.size === 0) return { isSuccess: false, errorMessage: 'no video at ' + path };
+      const base = path.slice(path.lastIndexOf('/') + 1);
+      const ext = base.includes('.') ? base.slice(base.lastIndexOf('.') + 1) : 'mp4';
+      const name = opts.name && opts.name.trim() !== '' ? `${opts.name}.${ext}` : base;
+      const saved = await FileStore.write(joinPath(GALLERY_DIR, name), file);
+      await FileStore.prune(GALLERY_DIR, GALLERY_KEEP).catch(() => undefined);
+      triggerDownload(file, name);
+      return { isSuccess: true, filePath: saved };
+    } catch (e) {
+      return { isSuccess: false, errorMessage: e instanceof Error ? e.message : 'save failed' };
+    }
+  },
 };
 
 interface GallerySaverPlugin {
   checkPermission(): Promise<{ storage: PermissionStatus }>;
   requestPermission(): Promise<{ storage: PermissionStatus }>;
   saveImage(opts: { data: string; quality: number; name?: string }): Promise<GallerySaveResult>;
+  saveVideo(opts: { data: string; name?: string }): Promise<GallerySaveResult>;
 }
 
 let plugin: GallerySaverPlugin | null = null;
@@ -143,6 +161,17 @@ const nativeGallery: GalleryModule = {
       return { isSuccess: false, errorMessage: e instanceof Error ? e.message : 'no gallery saver' };
     }
   },
+  async saveVideo(path, opts = {}) {
+    if (!hasSaver()) return { isSuccess: false, errorMessage: 'no gallery saver' };
+    try {
+      const file = await FileStore.read(path);
+      if (!file) return { isSuccess: false, errorMessage: 'no video at ' + path };
+      const data = base64Of(new Uint8Array(await file.arrayBuffer()));
+      return await nativePlugin().saveVideo({ data, name: opts.name });
+    } catch (e) {
+      return { isSuccess: false, errorMessage: e instanceof Error ? e.message : 'no gallery saver' };
+    }
+  },
 };
 
 let override: GalleryModule | null = null;
@@ -152,6 +181,7 @@ export const Gallery: GalleryModule = {
   storageStatus: () => active().storageStatus(),
   requestStorage: () => active().requestStorage(),
   saveImage: (bytes, opts) => active().saveImage(bytes, opts),
+  saveVideo: (path, opts) => active().saveVideo(path, opts),
 };
 
 /** Tests replace the gallery through its interface; null restores the real one. */
