@@ -35,6 +35,9 @@ export interface HomeFan {
   UnReadCount: number;
   lastMessage: string;
   lastTime: string;
+  /** The last message's kind ("Voice", "COUPON", "PHOTO", "PRODUCT"); a text message has none. */
+  msgType?: string;
+  OrderNumber?: number;
 }
 
 interface HeadPicture {
@@ -298,9 +301,9 @@ on('tool', 'GET', '/api/weixinmessage/qrimg', async (req) => {
 
 // ---- fans with unread counts ----
 
-const PAGE_SIZE = 10;
+const PAGE_SIZE = 20;
 
-function fanRecord(f: HomeFan, req: MockRequest): Record<string, unknown> {
+export function fanRecord(f: HomeFan, req: MockRequest): Record<string, unknown> {
   return {
     UserId: f.UserId,
     UserName: f.UserName,
@@ -313,6 +316,15 @@ function fanRecord(f: HomeFan, req: MockRequest): Record<string, unknown> {
     IsLogined: false,
     IsSubscribe: true,
     UnReadCount: f.UnReadCount,
+    OrderNumber: f.OrderNumber ?? null,
+    // the service writes times as "yyyy-MM-dd HH:mm:ss fff"; a fan who never wrote has no message time
+    Message: {
+      CreateTime: f.lastTime === '' ? null : /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(f.lastTime) ? f.lastTime + ' 000' : f.lastTime,
+      MsgType: f.msgType ?? null,
+      Content: f.lastMessage === '' ? null : f.lastMessage,
+      Stutas: 1,
+      FromUserName: f.UserId,
+    },
   };
 }
 

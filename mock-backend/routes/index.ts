@@ -11,3 +11,4 @@ import './user_info';
 import './dashboards';
 import './exams';
 import './feeds';
+import './fans';

@@ -5,7 +5,7 @@
 // `items` run oldest first, the list opens at the newest row, and rows put above (older pages)
 // keep what the guide is looking at still.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -14,8 +14,13 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** A first guess of a row's height in px, before it is measured. */
   estimateSize?: number;
-  /** Called when the guide is within `endThreshold` rows of the end; the list asks again only after `items` changes. */
+  /**
+   * Called when the guide is within `endThreshold` rows of the end; the list asks again after `items`
+   * changes, or once the guide has left the end and comes back to it (so a failed load can be retried).
+   */
   onEndReached?: () => void;
+  /** Pull down at the top to refresh (not in reversed mode); the indicator stays until the promise settles. */
+  onRefresh?: () => Promise<unknown>;
   endThreshold?: number;
   /** Shown after the last row (or above the first in reversed mode): "加载中…", "没有更多了". */
   footer?: ReactNode;
@@ -81,9 +86,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // Load more near the end; once per change of `items`.
   const rows = virtualizer.getVirtualItems();
   const asked = useRef<readonly T[] | null>(null);
+  // with every row in view there is nothing to pull up: more is asked only once the list can scroll
+  const scrollable = virtualizer.getTotalSize() > (virtualizer.scrollRect?.height ?? 0);
+  // measured on the rows in view, not on those rendered beyond them
+  const inView = virtualizer.range;
   const nearEnd =
+    inView !== null &&
     rows.length > 0 &&
-    (reversed ? (rows[0]?.index ?? Infinity) <= endThreshold : (rows[rows.length - 1]?.index ?? -1) >= items.length - 1 - endThreshold);
+    (reversed || scrollable) &&
+    (reversed ? inView.startIndex <= endThreshold : inView.endIndex >= items.length - 1 - endThreshold);
   // Reversed: the first rows are in range before the list has moved to the bottom; ask only once it has
   // (or when everything fits, so there is nothing to scroll).
   const [settled, setSettled] = useState(!reversed);
@@ -93,10 +104,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (!settled && (offset > 0 || fits)) setSettled(true);
   }, [settled, offset, fits]);
   useEffect(() => {
+    if (!nearEnd) asked.current = null;
+  }, [nearEnd]);
+  useEffect(() => {
     if (!onEndReached || !nearEnd || !settled || asked.current === items) return;
     asked.current = items;
     onEndReached();
   }, [nearEnd, items, onEndReached, settled]);
+
+  const pull = usePullDown(scrollRef, reversed ? undefined : props.onRefresh);
 
   const footerBox = footer === undefined ? null : <div className="virtual-list-footer">{footer}</div>;
   const list = (
@@ -104,8 +120,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       ref={scrollRef}
       className={props.className}
       data-testid={props.testId}
-      style={{ overflowY: 'auto', overflowAnchor: 'none', height: '100%', ...props.style, ...(reversed ? { flex: 1, minHeight: 0 } : {}) }}
+      style={{ overflowY: 'auto', overflowAnchor: 'none', height: '100%', flex: '1 1 0', minHeight: 0, ...props.style }}
+      {...pull.handlers}
     >
+      {pull.header}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {rows.map((row) => {
           const item = items[row.index];
@@ -133,4 +151,55 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       {list}
     </div>
   );
+}
+
+const PULL_TRIGGER = 50;
+const PULL_MAX = 80;
+
+/** Pull down at the top of a scroll box, by touch or mouse: past 50 px, releasing refreshes. */
+function usePullDown(box: React.RefObject<HTMLDivElement | null>, onRefresh: (() => Promise<unknown>) | undefined) {
+  const [offset, setOffset] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const start = useRef<number | null>(null);
+  if (!onRefresh) return { handlers: {}, header: null };
+  const begin = (y: number) => {
+    if (busy || (box.current?.scrollTop ?? 0) > 0) return;
+    start.current = y;
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    const dy = y - start.current;
+    setOffset(dy > 0 ? Math.min(dy * 0.5, PULL_MAX) : 0);
+  };
+  const end = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const fire = offset >= PULL_TRIGGER;
+    setOffset(0);
+    if (!fire) return;
+    setBusy(true);
+    void Promise.resolve()
+      .then(onRefresh)
+      .catch(() => undefined)
+      .finally(() => setBusy(false));
+  };
+  const text = busy ? '刷新中…' : offset >= PULL_TRIGGER ? '释放立即刷新' : '下拉刷新';
+  const height = busy ? 40 : offset;
+  return {
+    handlers: {
+      onTouchStart: (e: React.TouchEvent) => begin(e.touches[0]?.clientY ?? 0),
+      onTouchMove: (e: React.TouchEvent) => move(e.touches[0]?.clientY ?? 0),
+      onTouchEnd: end,
+      onMouseDown: (e: React.MouseEvent) => begin(e.clientY),
+      onMouseMove: (e: React.MouseEvent) => move(e.clientY),
+      onMouseUp: end,
+      onMouseLeave: end,
+    },
+    header:
+      height > 0 ? (
+        <div className="virtual-list-pull" style={{ height, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', color: '#999', fontSize: 13 }} data-testid="pull-refresh">
+          <span style={{ paddingBottom: 10 }}>{text}</span>
+        </div>
+      ) : null,
+  };
 }

@@ -17,35 +17,15 @@ import { deskCheck, deskGet, figureData, figureText, recordTime } from '../http/
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { VerificationRecord } from '../bean/verification_record';
 import { VerificationCoupon } from '../bean/verification_coupon';
-import { tryDecode, parseJson, isMap } from '../bean/json_kit';
+import { tryDecode, isMap } from '../bean/json_kit';
 import { showToast } from '../util/toast';
 import { textForm } from '../util/text_form';
-import { AppState } from '../util/app_state';
-import { config } from '../config';
+import { memberInfoUrl } from '../util/member_info_url';
 import { Navigator } from '../platform/navigator';
-
-/** The member page of a history row's customer, or null when the settings lack what it needs. */
-export function memberInfoUrl(record: VerificationRecord): string | null {
-  const user = AppState.currentUser;
-  if (!user) return null;
-  const second = parseJson(user.loginData['SecondOrgSetting']);
-  if (!isMap(second)) return null;
-  const configId = second['huiyuanxinxi_ConfigId'];
-  if (configId === undefined || configId === null || record.userId === null || record.userId === undefined) return null;
-  return (
-    config().webDomain +
-    '/#/vipInfo?configId=' +
-    encodeURIComponent(textForm(configId)) +
-    '&phone=' +
-    encodeURIComponent(textForm(user.phone)) +
-    '&userid=' +
-    encodeURIComponent(textForm(record.userId))
-  );
-}
 
 function VerificationRecordItem({ record }: { record: VerificationRecord }) {
   const open = () => {
-    const url = memberInfoUrl(record);
+    const url = memberInfoUrl(record.userId);
     if (url) void Navigator.pushNamed('custom', { name: '粉丝详情', contentUrl: url });
   };
   const initHead = () => <DeskHead url={record.Picture} />;
