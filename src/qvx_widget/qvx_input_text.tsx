@@ -14,15 +14,15 @@ export function QvxInputText({ record, elementKey }: QvxImplProps) {
   const keyName = textSetting(s, 'keyName', '');
   return (
     <div className="qvx-input" data-testid="qvx-input" data-param={record.paramKey} onClick={(e) => e.stopPropagation()}>
-      <label className="qvx-input-label">
+      <div className="qvx-input-label">
         {record.required && <span className="qvx-input-required">*</span>}
-        {keyName}
-      </label>
+        <label htmlFor={'qvx-' + elementKey}>{keyName}</label>
+      </div>
       <div className="qvx-input-field">
         <Input
           value={text}
           placeholder={textSetting(s, 'hintText', '')}
-          aria-label={keyName || record.paramKey}
+          id={'qvx-' + elementKey}
           onChange={(v) => {
             setText(v);
             record.value = v;
