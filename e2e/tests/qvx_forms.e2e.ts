@@ -162,6 +162,7 @@ test('a page file with code 1 toasts its message and shows nothing', async () =>
   await app.waitToast(page, '页面不存在或已下线');
   await page.getByTestId('none-data').waitFor();
   assert.equal(await page.locator('.app-bar-title').last().textContent(), 'QVX');
+  await page.waitForTimeout(500);
   await app.shot(page, 'qvx-code1');
   assert.deepEqual(app.errors(page), []);
 });
@@ -170,6 +171,7 @@ test('an unreadable or failed page file shows the error state, and a tap loads i
   await app.admin.scenario('qvx-unreadable');
   const page = await openForm();
   await page.getByTestId('data-error').waitFor();
+  await page.waitForTimeout(500);
   await app.shot(page, 'qvx-unreadable');
   await app.admin.post('/__admin/qvx-page', { name: 'printer' });
   await app.admin.fault({ role: 'ossConfig', path: PAGE_FILE, kind: 'status', status: 503, times: 1 });
@@ -236,4 +238,28 @@ test('the sales report: a table without lines and a list of stores', async () =>
   await page.locator('[data-testid=qvx-list] [data-testid=qvx-container]', { hasText: '苏州观前店' }).click();
   await app.waitToast(page, '已选中门店');
   await app.shot(page, 'qvx-report');
+});
+
+test('a slow page file shows the loading state, and leaving meanwhile leaves no error behind', async () => {
+  await app.admin.fault({ role: 'ossConfig', path: PAGE_FILE, kind: 'delay', delayMs: 2000, times: 1 });
+  const page = await openForm();
+  await page.getByTestId('data-loadding').waitFor();
+  await page.waitForTimeout(400);
+  await app.shot(page, 'qvx-loading');
+  await page.goBack();
+  await page.waitForFunction(() => location.hash === '#/main', undefined, { timeout: 5000 });
+  await page.waitForTimeout(2000);
+  // opened again, it loads the page file again
+  await page.locator('[data-testid=function-view][data-label="QVX"]').click();
+  await waitForm(page);
+  assert.equal((await app.admin.requests({ role: 'ossConfig', path: PAGE_FILE })).length, 2);
+  assert.deepEqual(app.errors(page), []);
+});
+
+test('an empty page file shows no data under the default title', async () => {
+  await app.admin.scenario('qvx-empty');
+  const page = await openForm();
+  await page.getByTestId('none-data').waitFor();
+  assert.equal(await page.locator('.app-bar-title').last().textContent(), 'QVX');
+  assert.deepEqual(await app.toasts(page).then((t) => t.filter((x) => x !== '登录成功')), []);
 });

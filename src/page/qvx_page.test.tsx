@@ -8,6 +8,7 @@ import { AppState, resetAppState } from '../util/app_state';
 import { User } from '../bean/user';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { FAILURE_BODY } from '../http/net_http_factory';
+import { RouterTable } from './router_table';
 
 let http: FakeHttp;
 let toasts: ReturnType<typeof captureToasts>;
@@ -62,6 +63,11 @@ const button = (label: string) => screen.getByText(label).closest('button') as H
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
 describe('opening', () => {
+  it('is the page of route qvxPage', () => {
+    expect(RouterTable.isBuilt('qvxPage')).toBe(true);
+    expect(RouterTable.resolveKey('qvxPage')).toBe('qvxPage');
+  });
+
   it('loads nothing without a text argument', async () => {
     await open(undefined, null);
     expect(http.sent).toHaveLength(0);
