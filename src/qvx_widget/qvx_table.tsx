@@ -43,6 +43,11 @@ export function initColumnWidth(w: unknown): number | null {
   return parseReal(textForm(w)) ?? 80;
 }
 
+/** The widths of the columns by position (null: fits the content). */
+export function initColumnWidths(columns: QvxColumn[]): Array<number | null> {
+  return columns.map((c) => c.width);
+}
+
 export interface TableSettings {
   columns: QvxColumn[];
   border: number;
@@ -84,11 +89,12 @@ export function QvxTable({ record, elementKey }: QvxImplProps) {
 
   const { box, border, columns } = settings;
   const line = border > 0 ? `${border}px solid #000` : undefined;
-  const cell = (c: QvxColumn): CSSProperties => ({
+  const widths = initColumnWidths(columns);
+  const cell = (c: QvxColumn, i: number): CSSProperties => ({
     color: cssColor(c.color),
     fontSize: c.size,
     border: line,
-    ...(c.width === null ? {} : { width: c.width, minWidth: c.width, maxWidth: c.width }),
+    ...(widths[i] === null || widths[i] === undefined ? {} : { width: widths[i], minWidth: widths[i], maxWidth: widths[i] }),
   });
   const cls = (c: QvxColumn) => (c.width === null ? 'qvx-cell-auto' : 'qvx-cell-fixed');
   const rows = Array.isArray(record.value) ? record.value : [];
@@ -109,7 +115,7 @@ export function QvxTable({ record, elementKey }: QvxImplProps) {
           <thead>
             <tr>
               {columns.map((c, i) => (
-                <th key={i} className={cls(c)} style={cell(c)}>
+                <th key={i} className={cls(c)} style={cell(c, i)}>
                   {TextUtil.isNull(c.name) ? '' : c.name}
                 </th>
               ))}
@@ -120,7 +126,7 @@ export function QvxTable({ record, elementKey }: QvxImplProps) {
           {rows.map((row, r) => (
             <tr key={r} data-testid="qvx-table-row">
               {columns.map((c, i) => (
-                <td key={i} className={cls(c)} style={cell(c)}>
+                <td key={i} className={cls(c)} style={cell(c, i)}>
                   {cellText(row, c)}
                 </td>
               ))}
