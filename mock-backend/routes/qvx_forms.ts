@@ -205,7 +205,7 @@ export function registerPage(): unknown {
           type: 'qvx_container',
           content: { radius: 8, bgColor: '0xFFFFF7E6', paddingLeft: 12, paddingRight: 12, paddingTop: 10, paddingBottom: 10, width: 360 },
           children: [
-            text({ text: '推荐人（可选）', isBold: true, align: 'left' }),
+            text({ text: '推荐新顾客', isBold: true, align: 'left' }),
             { type: 'qvx_input_text', paramKey: 'referrer', required: true, content: { keyName: '推荐人', hintText: '推荐人手机号' } },
             { type: 'qvx_button', content: { text: '提交推荐' }, action: { actionType: 'submit', url: `${API}/customer/referral` } },
           ],

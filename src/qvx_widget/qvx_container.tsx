@@ -94,7 +94,7 @@ async function submit(store: QvxStore, life: Lifetime, record: QvxWidgetBean, ch
 }
 
 export function QvxContainer({ record, elementKey, onClick }: QvxImplProps) {
-  const { store, rebuild } = useRebuild(elementKey, record.id);
+  const { store, rebuild, busy } = useRebuild(elementKey, record.id);
   const life = useLifetime();
   const [settings] = useState(() => containerSettings(record.settings));
   const [children] = useState<Child[]>(() =>
@@ -148,8 +148,12 @@ export function QvxContainer({ record, elementKey, onClick }: QvxImplProps) {
       className="qvx-container"
       data-testid="qvx-container"
       data-selected={selected ? 'true' : 'false'}
+      aria-disabled={busy || undefined}
+      style={busy ? { opacity: 0.6 } : undefined}
       onClick={(e) => {
         e.stopPropagation();
+        // a container whose own submit runs takes no taps
+        if (busy) return;
         if (onClick) onClick(record);
         rebuild();
       }}
