@@ -1,51 +1,32 @@
-// Strict readers of the page file's keys: a key of the wrong kind fails the whole
-// document (DecodeError), an absent key (or JSON null) gives the default.
-import { DecodeError, isMap, type JsonMap } from '../bean/json_kit';
+// The page file's keys on the shared decoding kit: a key of the wrong kind fails
+// the whole document (DecodeError), an absent key (or JSON null) gives the default.
+import { asMap, DecodeError, optBool, optList, optObj, optStr, type JsonMap } from '../bean/json_kit';
 
 export function textKey(m: JsonMap, key: string, def: string): string {
-  const v = m[key];
-  if (v === null || v === undefined) return def;
-  if (typeof v === 'string') return v;
-  throw new DecodeError(`${key}: text expected`);
+  return optStr(m, key) ?? def;
 }
 
 export function optTextKey(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  throw new DecodeError(`${key}: text expected`);
+  return optStr(m, key);
 }
 
 export function flagKey(m: JsonMap, key: string, def: boolean): boolean {
-  const v = m[key];
-  if (v === null || v === undefined) return def;
-  if (typeof v === 'boolean') return v;
-  throw new DecodeError(`${key}: flag expected`);
+  return optBool(m, key) ?? def;
 }
 
 export function textListKey(m: JsonMap, key: string): string[] {
-  const v = m[key];
-  if (v === null || v === undefined) return [];
-  if (!Array.isArray(v)) throw new DecodeError(`${key}: list expected`);
-  return v.map((x, i) => {
-    if (typeof x !== 'string') throw new DecodeError(`${key}[${i}]: text expected`);
-    return x;
-  });
+  return (
+    optList(m, key, (x) => {
+      if (typeof x !== 'string') throw new DecodeError(`${key}: texts expected`);
+      return x;
+    }) ?? []
+  );
 }
 
 export function objectKey(m: JsonMap, key: string): JsonMap | null {
-  const v = m[key];
-  if (v === null || v === undefined) return null;
-  if (!isMap(v)) throw new DecodeError(`${key}: object expected`);
-  return v;
+  return optObj(m, key, (x) => x);
 }
 
 export function objectListKey(m: JsonMap, key: string): JsonMap[] {
-  const v = m[key];
-  if (v === null || v === undefined) return [];
-  if (!Array.isArray(v)) throw new DecodeError(`${key}: list expected`);
-  return v.map((x, i) => {
-    if (!isMap(x)) throw new DecodeError(`${key}[${i}]: object expected`);
-    return x;
-  });
+  return optList(m, key, (x) => asMap(x, key)) ?? [];
 }
