@@ -1,10 +1,9 @@
 // The page file of a server-driven form, read into memory.
-import { asMap, reqInt, reqStr, type JsonMap } from '../bean/json_kit';
+import { asMap, DecodeError, reqInt, reqStr, tryDecode, type JsonMap } from '../bean/json_kit';
 import { textForm } from '../util/text_form';
 import { tryParseOrdered, orderedToPlain } from '../util/ordered_json';
 import { QvxWidgetBean } from './qvx_widget_bean';
 import { objectListKey, optTextKey } from './qvx_read';
-import { DecodeError } from '../bean/json_kit';
 
 /** A real number from its text form (decimal, with an optional fraction and exponent), or null. */
 export function parseReal(text: string): number | null {
@@ -49,11 +48,6 @@ export class QvxPageModel {
     const v = tryParseOrdered(text);
     if (v === undefined) return null;
     const plain = orderedToPlain(v);
-    try {
-      return QvxPageModel.fromJson(asMap(plain, 'page'));
-    } catch (e) {
-      if (e instanceof DecodeError) return null;
-      throw e;
-    }
+    return tryDecode(() => QvxPageModel.fromJson(asMap(plain, 'page')));
   }
 }
