@@ -12,3 +12,4 @@ import './dashboards';
 import './exams';
 import './feeds';
 import './fans';
+import './qvx_forms';
