@@ -33,7 +33,7 @@ function DrawnQr({ link }: { link: string }) {
         </g>
       ))}
       {d.dots.map(([x, y], i) => (
-        <circle key={i} cx={x} cy={y} r={c * 0.5} fill={DOT_BLUE} />
+        <circle key={i} cx={x} cy={y} r={d.dot} fill={DOT_BLUE} />
       ))}
     </svg>
   );

@@ -7,6 +7,8 @@ export interface QrDrawing {
   size: number;
   /** The side of one module, in the drawing's units. */
   cell: number;
+  /** The radius of a data module: a little over half a module, so neighbours join and scanners read them as runs. */
+  dot: number;
   /** Centres of the dark data modules (outside the three finder patterns). */
   dots: Array<[number, number]>;
   /** The centres of the three finder eyes. */
@@ -27,5 +29,5 @@ export function qrDrawing(text: string, side = 200, quiet = 10): QrDrawing {
     }
   }
   const eye = (r: number, c: number): [number, number] => [quiet + (c + 3.5) * cell, quiet + (r + 3.5) * cell];
-  return { size, cell, dots, eyes: [eye(0, 0), eye(0, size - 7), eye(size - 7, 0)] };
+  return { size, cell, dot: cell * 0.58, dots, eyes: [eye(0, 0), eye(0, size - 7), eye(size - 7, 0)] };
 }
