@@ -83,3 +83,11 @@ describe('QR display', () => {
     expect(screen.getByTestId('none-data')).toBeInTheDocument();
   });
 });
+
+describe('the counter desk routes', () => {
+  it('open their own pages', async () => {
+    const { RouterTable } = await import('./router_table');
+    const keys = ['takeDelivery', 'receiveGift', 'pointConversionLogin', 'pointConversion', 'topupLogin', 'topup', 'methodOfPayment', 'cashPay', 'couponExtension', 'showQRCode'];
+    expect(keys.filter((k) => !RouterTable.isBuilt(k))).toEqual([]);
+  });
+});
