@@ -1,6 +1,6 @@
 // A guide at the counter: pickup orders, gifts, points exchange, top-up sales
 // with cash payment, and coupon promotion by QR code.
-import { test, before, after } from 'node:test';
+import { test, before, after, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
@@ -14,6 +14,16 @@ before(async () => {
 after(async () => {
   await app.close();
 });
+// a page left open by a failed test would keep waiting for a customer's QR login and take the next test's
+const opened: Page[] = [];
+afterEach(async () => {
+  for (const p of opened.splice(0)) await p.close().catch(() => {});
+});
+async function newPage(opts?: Parameters<AppCtx['newPage']>[0]): Promise<Page> {
+  const page = await app.newPage(opts);
+  opened.push(page);
+  return page;
+}
 
 const DESK = '/api/StoresManageAPI.ashx';
 
@@ -74,7 +84,7 @@ async function customerLogin(page: Page, route: string): Promise<void> {
 
 test('pickup: a scanned take code shows its gifts, is confirmed once, and the totals grow', async () => {
   await app.admin.reset();
-  const page = await app.newPage({ mediaFile: qrVideo('ZT8801', 'pickup') });
+  const page = await newPage({ mediaFile: qrVideo('ZT8801', 'pickup') });
   await app.login(page);
   await openTile(page, '自提订单', 'takeDelivery');
   await page.getByText('此功能适用于礼品核销').waitFor();
@@ -111,7 +121,7 @@ test('pickup: a scanned take code shows its gifts, is confirmed once, and the to
 
 test('pickup: a failed lookup after a good one leaves nothing to confirm; a dropped confirmation is unknown', async () => {
   await app.admin.reset();
-  const page = await app.newPage({ mediaFile: qrVideo('ZT8802', 'pickup2') });
+  const page = await newPage({ mediaFile: qrVideo('ZT8802', 'pickup2') });
   await app.login(page);
   await openTile(page, '自提订单', 'takeDelivery');
   await scan(page, 'takeDelivery');
@@ -139,7 +149,7 @@ test('pickup: a failed lookup after a good one leaves nothing to confirm; a drop
 
 test('gift: a scan redeems at once under the busy dialog, and again gives the service error', async () => {
   await app.admin.reset();
-  const page = await app.newPage({ mediaFile: qrVideo('LP10001', 'gift') });
+  const page = await newPage({ mediaFile: qrVideo('LP10001', 'gift') });
   await app.login(page);
   await openTile(page, '礼品领取', 'receiveGift');
   await figures(page, '领取总价值：299.2领取总次数：2');
@@ -168,7 +178,7 @@ test('gift: a scan redeems at once under the busy dialog, and again gives the se
 
 test('points: the customer logs in by QR code, bad input is refused, a double tap deducts once', async () => {
   await app.admin.reset();
-  const page = await app.newPage();
+  const page = await newPage();
   await app.login(page);
   await openTile(page, '积分兑换', 'pointConversionLogin');
   await figures(page, '兑换总积分：1700兑换总次数：2');
@@ -208,7 +218,7 @@ test('points: the customer logs in by QR code, bad input is refused, a double ta
   // the deduction stuck: the next login shows 3060, and the history has it
   await openTile(page, '积分兑换', 'pointConversionLogin');
   await figures(page, '兑换总积分：1900兑换总次数：3');
-  await page.getByText('备注：兑换足金转运珠').waitFor();
+  await page.getByTestId('desk-history').filter({ visible: true }).getByText('备注：兑换足金转运珠').waitFor();
   await customerLogin(page, 'pointConversion');
   await page.getByText('可用积分：3060').waitFor();
 
@@ -227,7 +237,7 @@ test('points: the customer logs in by QR code, bad input is refused, a double ta
 
 test('top-up: exact totals, one order for a double tap, cash payment asks and pays once', async () => {
   await app.admin.scenario('topup-tenths');
-  const page = await app.newPage();
+  const page = await newPage();
   await app.login(page);
   await openTile(page, '活动充值', 'topupLogin');
   await figures(page, '充值总金额：0.3充值总次数：2');
@@ -322,7 +332,7 @@ async function decodeDrawn(page: Page): Promise<string | null> {
 
 test('promotion: a coupon without a ready-made code shows a drawn QR code of its link; one with a code shows its picture', async () => {
   await app.admin.reset();
-  const page = await app.newPage();
+  const page = await newPage();
   await app.login(page);
   await openTile(page, '优惠券拓客', 'couponExtension');
   await page.getByText('黄金满3000减300').waitFor();
