@@ -13,3 +13,4 @@ import './exams';
 import './feeds';
 import './fans';
 import './qvx_forms';
+import './counter_desks';

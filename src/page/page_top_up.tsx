@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { isLosslessNumber } from 'lossless-json';
+import { StatusBar } from '../custom_widget/status_bar';
+import { BaseAppBar } from '../custom_widget/base_app_bar';
+import { DeskCustomerHeader, useDeskCustomer } from '../custom_widget/desk_widgets';
+import { NoneData } from '../custom_widget/none_data';
+import { deskCheck, deskGet } from '../http/desk_request';
+import { exactData, exactObjects, outcomeUnknown } from '../http/desk_exact';
+import { LoaddingDialog } from '../dialog/loadding_dialog';
+import { PayOrder } from '../bean/pay_order';
+import type { JsonMap } from '../bean/json_kit';
+import type { WxUser } from '../bean/wx_user';
+import { NumberUtil } from '../util/number_util';
+import { TextUtilCore } from '../util/text_core';
+import { textForm } from '../util/text_form';
+import { showToast } from '../util/toast';
+import { useLifetime, type Lifetime } from '../util/lifetime';
+import { Navigator } from '../platform/navigator';
+import { TopupActivity, TopupType, cardLine, prizeLines, purchaseCard, rechargeCard } from './page_top_up/topup_activity';
+import './page_top_up/top_up.css';
+
+function ActivityWidght({ activity, onTap }: { activity: TopupActivity; onTap: (a: TopupActivity) => void }) {
+  const initPrize = () =>
+    prizeLines(activity).map((line, i) => (
+      <div className="topup-prize" key={i}>
+        {line}
+      </div>
+    ));
+  return (
+    <div className="topup-card" data-testid="topup-card" role="button" onClick={() => onTap(activity)}>
+      <div className="topup-card-face">
+        <div className="topup-card-name">{activity.name ?? ''}</div>
+        <div className="topup-card-amount">¥ {NumberUtil.doubleText(activity.amount)}</div>
+        <div className="topup-card-line">{cardLine(activity)}</div>
+      </div>
+      <div className="topup-card-prizes">{initPrize()}</div>
+    </div>
+  );
+}
+
+/** The order request of a card: a package by its id, a recharge by its amount ("100.0"). */
+function createTopupOrder(user: WxUser, a: TopupActivity) {
+  if (a.type === TopupType.Purchase) return deskGet('BuyPurchase', { userId: user.UserId }, { Id: a.id });
+  return deskGet('AddInpourBlance', { userId: user.UserId }, { ReChargeBalance: NumberUtil.doubleText(a.amount) });
+}
+
+export function TopupPage() {
+  const user = useDeskCustomer();
+  const [cards, setCards] = useState<TopupActivity[]>([]);
+
+  const load = async (l: Lifetime, action: string, card: (m: JsonMap) => TopupActivity) => {
+    const answer = await l.latest(action, () => deskGet(action));
+    if (answer === undefined) return;
+    const r = deskCheck('dataWithCode', answer);
+    if (!r.ok || !Array.isArray(r.data)) return;
+    const list = exactObjects(answer).map(card);
+    setCards((old) => [...old, ...list]);
+  };
+
+  const life = useLifetime((l) => {
+    if (!user) return;
+    void load(l, 'GetPurChaseList', purchaseCard);
+    void load(l, 'GetRechargeGifts', rechargeCard);
+  });
+
+  if (!user) {
+    return (
+      <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('活动充值')}>
+        <NoneData />
+      </StatusBar>
+    );
+  }
+
+  // one order at a time: taps while one is being created do nothing
+  const onCard = (a: TopupActivity) =>
+    life.once(async () => {
+      const answer = await LoaddingDialog.run(createTopupOrder(user, a));
+      if (!life.alive()) return;
+      if (outcomeUnknown(answer)) {
+        showToast('下单结果未知，请稍后重试');
+        return;
+      }
+      const r = deskCheck('dataWithCode', answer);
+      if (!r.ok) return;
+      // the order id by its written text (a numeric id keeps every digit)
+      const id = exactData(answer);
+      const orderId = typeof id === 'string' ? id : isLosslessNumber(id) ? id.toString() : null;
+      if (orderId === null || TextUtilCore.isNull(orderId)) return;
+      const order = new PayOrder(orderId, a.amount, a.type);
+      void Navigator.pushNamed('methodOfPayment', order);
+    }, 'order');
+
+  return (
+    <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('活动充值')}>
+      <div className="topup-page">
+        <DeskCustomerHeader user={user} label="可用余额：" value={textForm(user.Balance)} />
+        <div className="topup-cards">
+          {cards.map((c, i) => (
+            <ActivityWidght key={i} activity={c} onTap={(x) => void onCard(x)} />
+          ))}
+        </div>
+      </div>
+    </StatusBar>
+  );
+}
