@@ -5,7 +5,7 @@
 // `items` run oldest first, the list opens at the newest row, and rows put above (older pages)
 // keep what the guide is looking at still.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import React, { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -37,14 +37,19 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, renderItem, estimateSize = 64, onEndReached, endThreshold = 5, footer, reversed = false } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
+  // the list keeps its row positions while these stay the same: new functions on every render
+  // would make it lay out every row again (5,000 of them) on each render
+  const keyOf = useCallback((i: number) => {
+    const item = items[i];
+    return item === undefined ? i : itemKey(item, i);
+    // (the rows' keys change with the rows, not with a new `itemKey` function)
+  }, [items]);
+  const sizeGuess = useCallback(() => estimateSize, [estimateSize]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
-    getItemKey: (i) => {
-      const item = items[i];
-      return item === undefined ? i : itemKey(item, i);
-    },
+    estimateSize: sizeGuess,
+    getItemKey: keyOf,
     overscan: props.overscan ?? 6,
     useFlushSync: false,
     initialRect: props.initialRect,

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LosslessNumber } from 'lossless-json';
 import { colorSetting, intSetting, jsonIntSetting, jsonRealSetting, realSetting, textSetting, flagSetting } from './qvx_settings';
@@ -240,7 +240,8 @@ describe('drawn elements', () => {
       },
       (r) => clicks.push(r),
     );
-    await tick();
+    // the list asks for its rows once it has mounted (a busy machine may take more than a tick)
+    await waitFor(() => expect(http.pending.length).toBeGreaterThan(0));
     const rows = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((name, i) => ({ name, ...(i === 0 ? { done: 'TRUE' } : {}) }));
     const p = http.pending[0];
     expect(p?.host).toBe('https://x.test/rows');

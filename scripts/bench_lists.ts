@@ -1,0 +1,46 @@
+// The long lists' figures for `npm run bench`: 5,000 fans in one inbox list, opened and scrolled
+// at 4× CPU slowdown. Run by scripts/bench.mjs after a build that holds the test pages.
+import { startApp } from '../e2e/harness';
+
+const FANS = 5000;
+const OPEN_BUDGET_MS = 100;
+const MAX_ROWS = 60;
+
+const app = await startApp();
+try {
+  await app.admin.scenario(process.env.FANS_SCENARIO ?? 'fans-5000');
+  const page = await app.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(app.origin + '/fanstest.html?long=1');
+  await page.getByRole('button', { name: /显示 \d+ 位粉丝/ }).waitFor({ timeout: 60_000 });
+  const marks = await page.evaluate(() => ['fans-answer', 'fans-decoded'].map((n) => performance.getEntriesByName(n)[0]!.startTime));
+  const readMs = marks[1]! - marks[0]!;
+  // script time of opening the list: from the tap to the first rows drawn
+  const scriptTime = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  await cdp.send('Performance.enable');
+  const before = await scriptTime();
+  await page.getByRole('button', { name: /显示 \d+ 位粉丝/ }).click();
+  await page.waitForFunction(() => performance.getEntriesByName('fans-shown').length > 0, undefined, { timeout: 60_000 });
+  const openMs = (await scriptTime()) - before;
+  let most = 0;
+  for (let step = 0; step <= 10; step++) {
+    const rows = await page.evaluate((f) => {
+      const l = document.querySelector<HTMLElement>('[data-testid=long-list]')!;
+      l.scrollTop = (l.scrollHeight - l.clientHeight) * f;
+      return new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(document.querySelectorAll('[data-testid=fans-inbox-row]').length))));
+    }, step / 10);
+    most = Math.max(most, rows);
+  }
+  const lastShown = await page.evaluate(() => [...document.querySelectorAll('[data-testid=fans-inbox-row]')].length > 0);
+  const ok1 = openMs <= OPEN_BUDGET_MS;
+  const ok2 = most <= MAX_ROWS && lastShown;
+  process.exitCode = ok1 && ok2 ? 0 : 1;
+  console.log('\nLong lists, at 4× CPU slowdown');
+  console.log(`${FANS} fans: reading and sorting the answer ${readMs.toFixed(0).padStart(6)} ms   (the records, not the list)`);
+  console.log(`${FANS} fans: list opened: script time      ${openMs.toFixed(0).padStart(6)} ms   budget ${OPEN_BUDGET_MS} ms   ${ok1 ? 'ok' : 'OVER'}`);
+  console.log(`${FANS} fans: most rows in the page while scrolled ${String(most).padStart(4)}      budget ${MAX_ROWS}      ${ok2 ? 'ok' : 'OVER'}`);
+} finally {
+  await app.close();
+}
+process.exit(process.exitCode ?? 1);
