@@ -66,15 +66,20 @@ export function parsePageMessage(data: unknown): PageMessage | null {
 
 /**
  * The host's rule for an incoming message: it must come from the host's own
- * frame, from a document on a trusted origin, and be a bridge message.
+ * frame, from a document on a trusted origin, and be a bridge message. (A
+ * "leave" arrives after its document is gone; it only ever makes the host forget
+ * that document, named by its unguessable id.)
  */
 export function acceptMessage(
   event: { source: unknown; origin: string; data: unknown },
   frameWindow: unknown,
 ): PageMessage | null {
-  if (!frameWindow || event.source !== frameWindow) return null;
-  if (!isTrustedOrigin(event.origin)) return null;
-  return parsePageMessage(event.data);
+  if (!frameWindow || !isTrustedOrigin(event.origin)) return null;
+  const msg = parsePageMessage(event.data);
+  if (!msg) return null;
+  if (event.source === frameWindow) return msg;
+  // a document that is unloading has no window left to name: it may only say that it has gone
+  return event.source === null && msg.kind === 'leave' ? msg : null;
 }
 
 /** Where the host stands with the document its frame shows. */
