@@ -166,14 +166,17 @@ test('Scan answers the code on the camera, and "" when the guide goes back', asy
   await f.click('#b-scan');
   assert.equal((await waitAnswer(f, 'onScan')).value, 'MV-BRIDGE-8848');
   await page.waitForFunction(() => location.hash === '#/custom');
-  await page.waitForTimeout(600);
-  await f.click('#b-scan');
-  await page.waitForFunction(() => location.hash === '#/scan');
-  await page.waitForTimeout(500);
-  // the app's back (the browser's own back button would go back inside the hosted page first)
-  await page.getByRole('button', { name: '返回' }).click();
-  assert.equal((await waitAnswer(f, 'onScan', 2)).value, '');
   assert.deepEqual(app.errors(page), []);
+
+  // a camera without a code: the guide goes back
+  const plain = await home();
+  const g = await openBridge(plain);
+  await g.click('#b-scan');
+  await plain.waitForFunction(() => location.hash === '#/scan');
+  await plain.waitForTimeout(500);
+  // the app's back (the browser's own back button would go back inside the hosted page first)
+  await plain.getByRole('button', { name: '返回' }).click();
+  assert.equal((await waitAnswer(g, 'onScan')).value, '');
 });
 
 test('OpenAlbum: cancelled gives nothing, picked gives the bucket address, a failing bucket never the earlier address', async () => {
@@ -277,14 +280,24 @@ test('recording: a second start toasts, the stop answers an audio address; the p
   assert.equal((await waitAnswer(f, 'onBrowser')).value, '');
   await opened.close();
 
-  await page.evaluate(() => {
-    (window as unknown as { __printed?: number }).__printed = 0;
+  assert.deepEqual(app.errors(page), []);
+});
+
+test('PrintImage hands the picture to the print dialog', async () => {
+  const page = await app.newPage({ hash: 'login' });
+  await page.context().addInitScript(() => {
     window.print = () => {
-      (window as unknown as { __printed: number }).__printed++;
+      const top = window.top as unknown as { __printCalls?: number };
+      top.__printCalls = (top.__printCalls ?? 0) + 1;
     };
   });
+  await page.reload();
+  await app.login(page);
+  await page.waitForFunction(() => location.hash === '#/main', undefined, { timeout: 15_000 });
+  const f = await openBridge(page);
   await f.click('#b-print');
-  await app.shot(page, 'webhost-after-print');
+  await page.waitForFunction(() => ((window as unknown as { __printCalls?: number }).__printCalls ?? 0) === 1, undefined, { timeout: 15_000 });
+  assert.deepEqual(await answers(f), []);
 });
 
 test('an untrusted page shows without the bridge: nothing answers or acts, and no arrows', async () => {

@@ -65,7 +65,13 @@ export type BridgeCall =
   | { channel: 'PrintImage'; imageUrl: string }
   | { channel: 'ImageSaver'; callBackFunc: string; file: string; mimeType: string }
   | { channel: 'Browser'; callBackFunc: string; url: string }
-  | { channel: 'MemberLogin' | 'Signature' | 'OpenAlbum' | 'OpenCamera' | 'Scan' | 'GetUserInfo' | 'StopRecord'; callBackFunc: string };
+  | { channel: 'MemberLogin'; callBackFunc: string }
+  | { channel: 'Signature'; callBackFunc: string }
+  | { channel: 'OpenAlbum'; callBackFunc: string }
+  | { channel: 'OpenCamera'; callBackFunc: string }
+  | { channel: 'Scan'; callBackFunc: string }
+  | { channel: 'GetUserInfo'; callBackFunc: string }
+  | { channel: 'StopRecord'; callBackFunc: string };
 
 function objectOf(text: string): Record<string, unknown> | null {
   try {
@@ -255,94 +261,140 @@ async function uploadFile(file: string, state: BridgeState, dev: BridgeDevice): 
 
 const answer = (callBackFunc: string, value: string): BridgeAnswer => ({ callBackFunc, value });
 
+type Handler<C extends BridgeCall['channel']> = (call: Extract<BridgeCall, { channel: C }>, state: BridgeState, dev: BridgeDevice) => Promise<BridgeAnswer | null>;
+
+const _toast: Handler<'Toast'> = async (call, _s, dev) => {
+  dev.toast(call.text);
+  return null;
+};
+
+const _memberLogin: Handler<'MemberLogin'> = async (call, _s, dev) => {
+  const member = await dev.pushNamed('memberLogin');
+  if (!(member instanceof MemberInfoEntity)) return null;
+  return answer(call.callBackFunc, JSON.stringify(member.toJson()));
+};
+
+const _signature: Handler<'Signature'> = async (call, _s, dev) => answer(call.callBackFunc, signatureValue(await dev.pushNamed('drawBoard')));
+
+async function pickAndUpload(source: 'gallery' | 'camera', callBackFunc: string, state: BridgeState, dev: BridgeDevice): Promise<BridgeAnswer | null> {
+  const file = await dev.selectImage(source);
+  if (!file) return null;
+  const url = await uploadFile(file, state, dev);
+  return url === null ? null : answer(callBackFunc, url);
+}
+
+const _openAlbum: Handler<'OpenAlbum'> = (call, state, dev) => pickAndUpload('gallery', call.callBackFunc, state, dev);
+
+const _openCamera: Handler<'OpenCamera'> = (call, state, dev) => pickAndUpload('camera', call.callBackFunc, state, dev);
+
+const _scan: Handler<'Scan'> = async (call, _s, dev) => answer(call.callBackFunc, scanValue(await dev.pushNamed('scan')));
+
+const _getuserinfo: Handler<'GetUserInfo'> = async (call, _s, dev) => {
+  const raw = dev.loginText();
+  return raw === null ? null : answer(call.callBackFunc, userInfoValue(raw));
+};
+
+const _startRecord: Handler<'StartRecord'> = async (_call, state, dev) => {
+  try {
+    await dev.sound.openTheRecorder();
+    const path = await dev.sound.startRecord(recordingName(dev.now()));
+    if (path) {
+      state.recordingPath = path;
+      state.recordings.add(path);
+    }
+  } catch (e) {
+    dev.log('** 录音失败: ' + (e instanceof Error ? e.message : 'unknown'));
+    state.recordingPath = null;
+    dev.toast(MIC_FAILED);
+  }
+  return null;
+};
+
+const _stopRecord: Handler<'StopRecord'> = async (call, state, dev) => {
+  let path: string | undefined;
+  try {
+    path = await dev.sound.stopRecorder();
+  } catch (e) {
+    dev.log('** 停止录音失败: ' + (e instanceof Error ? e.message : 'unknown'));
+    path = undefined;
+  }
+  state.recordingPath = null;
+  // nothing was being recorded: nothing to upload
+  if (!path) return answer(call.callBackFunc, '');
+  const url = await uploadFile(path, state, dev);
+  return url === null ? null : answer(call.callBackFunc, url);
+};
+
+const _palyRecord: Handler<'PlayRecord'> = async (call, state, dev) => {
+  const path = call.path.trim();
+  if (!isWebAddress(path) && !state.recordings.has(path)) {
+    dev.log('** 拒绝播放: ' + path);
+    return null;
+  }
+  try {
+    await dev.sound.openThePaly();
+    await dev.sound.play(path);
+  } catch (e) {
+    dev.log('** 播放失败: ' + (e instanceof Error ? e.message : 'unknown'));
+  }
+  return null;
+};
+
+const _stopPaly: Handler<'StopPaly'> = async (_call, _s, dev) => {
+  await dev.sound.stopPlay().catch(() => undefined);
+  return null;
+};
+
+const _imageSave: Handler<'ImageSaver'> = async (call, _s, dev) => {
+  const bytes = decodeBase64Picture(call.file);
+  if (!bytes) return null;
+  // a save the gallery refuses still gets its answer
+  await dev.saveImage(bytes).catch(() => undefined);
+  return answer(call.callBackFunc, '');
+};
+
+const _browser: Handler<'Browser'> = async (call, _s, dev) => {
+  if (TextUtilCore.isNull(call.url)) return null;
+  if (isLaunchable(call.url)) void dev.launch(call.url.trim()).catch(() => undefined);
+  else dev.log('** 拒绝打开: ' + call.url);
+  return answer(call.callBackFunc, '');
+};
+
+const _printImage: Handler<'PrintImage'> = async (call, _s, dev) => {
+  if (!TextUtilCore.isNull(call.imageUrl)) await dev.printImage(call.imageUrl.trim());
+  return null;
+};
+
 /** Runs one call; gives the answer for the page, or null when the channel gives none this time. */
-export async function runCall(call: BridgeCall, state: BridgeState, dev: BridgeDevice): Promise<BridgeAnswer | null> {
+export function runCall(call: BridgeCall, state: BridgeState, dev: BridgeDevice): Promise<BridgeAnswer | null> {
   switch (call.channel) {
     case 'Toast':
-      dev.toast(call.text);
-      return null;
-    case 'MemberLogin': {
-      const member = await dev.pushNamed('memberLogin');
-      if (!(member instanceof MemberInfoEntity)) return null;
-      return answer(call.callBackFunc, JSON.stringify(member.toJson()));
-    }
+      return _toast(call, state, dev);
+    case 'MemberLogin':
+      return _memberLogin(call, state, dev);
     case 'Signature':
-      return answer(call.callBackFunc, signatureValue(await dev.pushNamed('drawBoard')));
+      return _signature(call, state, dev);
     case 'OpenAlbum':
-    case 'OpenCamera': {
-      const file = await dev.selectImage(call.channel === 'OpenCamera' ? 'camera' : 'gallery');
-      if (!file) return null;
-      const url = await uploadFile(file, state, dev);
-      return url === null ? null : answer(call.callBackFunc, url);
-    }
+      return _openAlbum(call, state, dev);
+    case 'OpenCamera':
+      return _openCamera(call, state, dev);
     case 'Scan':
-      return answer(call.callBackFunc, scanValue(await dev.pushNamed('scan')));
-    case 'GetUserInfo': {
-      const raw = dev.loginText();
-      return raw === null ? null : answer(call.callBackFunc, userInfoValue(raw));
-    }
-    case 'StartRecord': {
-      try {
-        await dev.sound.openTheRecorder();
-        const path = await dev.sound.startRecord(recordingName(dev.now()));
-        if (path) {
-          state.recordingPath = path;
-          state.recordings.add(path);
-        }
-      } catch (e) {
-        dev.log('** 录音失败: ' + (e instanceof Error ? e.message : 'unknown'));
-        state.recordingPath = null;
-        dev.toast(MIC_FAILED);
-      }
-      return null;
-    }
-    case 'StopRecord': {
-      let path: string | undefined;
-      try {
-        path = await dev.sound.stopRecorder();
-      } catch (e) {
-        dev.log('** 停止录音失败: ' + (e instanceof Error ? e.message : 'unknown'));
-        path = undefined;
-      }
-      const file = path ?? null;
-      state.recordingPath = null;
-      // nothing was being recorded: nothing to upload
-      if (!file) return answer(call.callBackFunc, '');
-      const url = await uploadFile(file, state, dev);
-      return url === null ? null : answer(call.callBackFunc, url);
-    }
-    case 'PlayRecord': {
-      const path = call.path.trim();
-      if (!isWebAddress(path) && !state.recordings.has(path)) {
-        dev.log('** 拒绝播放: ' + path);
-        return null;
-      }
-      try {
-        await dev.sound.openThePaly();
-        await dev.sound.play(path);
-      } catch (e) {
-        dev.log('** 播放失败: ' + (e instanceof Error ? e.message : 'unknown'));
-      }
-      return null;
-    }
+      return _scan(call, state, dev);
+    case 'GetUserInfo':
+      return _getuserinfo(call, state, dev);
+    case 'StartRecord':
+      return _startRecord(call, state, dev);
+    case 'StopRecord':
+      return _stopRecord(call, state, dev);
+    case 'PlayRecord':
+      return _palyRecord(call, state, dev);
     case 'StopPaly':
-      await dev.sound.stopPlay().catch(() => undefined);
-      return null;
-    case 'ImageSaver': {
-      const bytes = decodeBase64Picture(call.file);
-      if (!bytes) return null;
-      // a save the gallery refuses still gets its answer
-      await dev.saveImage(bytes).catch(() => undefined);
-      return answer(call.callBackFunc, '');
-    }
-    case 'Browser': {
-      if (TextUtilCore.isNull(call.url)) return null;
-      if (isLaunchable(call.url)) void dev.launch(call.url.trim()).catch(() => undefined);
-      else dev.log('** 拒绝打开: ' + call.url);
-      return answer(call.callBackFunc, '');
-    }
+      return _stopPaly(call, state, dev);
+    case 'ImageSaver':
+      return _imageSave(call, state, dev);
+    case 'Browser':
+      return _browser(call, state, dev);
     case 'PrintImage':
-      if (!TextUtilCore.isNull(call.imageUrl)) await dev.printImage(call.imageUrl.trim());
-      return null;
+      return _printImage(call, state, dev);
   }
 }
