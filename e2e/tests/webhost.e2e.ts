@@ -131,6 +131,11 @@ test('a web tile opens the host with the identity; the bridge page answers the g
   await frameAt(page, /\/demo\/news\.html/);
   await page.waitForFunction(() => document.querySelector('[data-testid=custom-forward]')?.getAttribute('data-on') === 'true');
   assert.equal(await page.getByTestId('custom-back').getAttribute('data-on'), 'false');
+  // 刷新 reloads the page shown
+  await news.evaluate(() => ((window as unknown as { __mark?: number }).__mark = 1));
+  await page.getByTestId('custom-refresh').click();
+  await news.waitForFunction(() => (window as unknown as { __mark?: number }).__mark === undefined);
+  await news.waitForLoadState('load');
   // the close icon leaves the host
   await page.getByTestId('custom-close').click();
   await page.waitForFunction(() => location.hash === '#/main');
@@ -317,6 +322,9 @@ test('an untrusted page shows without the bridge: nothing answers or acts, and n
   assert.equal(await page.evaluate(() => location.hash), '#/custom');
   assert.deepEqual(await answers(u), []);
   await app.shot(page, 'webhost-untrusted');
+  // 刷新 loads the frame anew, from the host's own address
+  await page.getByTestId('custom-refresh').click();
+  await frameAt(page, /\/demo\/news\.html\?dgid=10025/);
 });
 
 test('an answer for a page that has navigated away is dropped', async () => {
