@@ -42,6 +42,14 @@
     return { canGoBack: false, canGoForward: false };
   }
 
+  /** Whether this document came by a step through the history (the host's arrows, or the browser's back). */
+  function cameByTraverse() {
+    var a = window.navigation && window.navigation.activation;
+    if (a && a.navigationType) return a.navigationType === 'traverse';
+    var e = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+    return !!e && e.type === 'back_forward';
+  }
+
   function reportLoad() {
     var h = history();
     post({ kind: 'load', href: location.href, canGoBack: h.canGoBack, canGoForward: h.canGoForward });
@@ -114,11 +122,20 @@
     post({ kind: 'leave' });
   });
   window.addEventListener('pageshow', function (e) {
-    if (e.persisted) reportLoad();
+    if (e.persisted) {
+      reportLoad();
+      post({ kind: 'traverse' });
+    }
+  });
+  // a step through the history within this document (hash routes)
+  window.addEventListener('popstate', function () {
+    reportLoad();
+    post({ kind: 'traverse' });
   });
 
   // ready at once, so calls made before the page has loaded are answered; again when loaded
   reportLoad();
+  if (cameByTraverse()) post({ kind: 'traverse' });
   if (document.readyState === 'complete') return;
   window.addEventListener('load', reportLoad);
 })();

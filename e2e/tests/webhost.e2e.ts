@@ -153,6 +153,15 @@ function findKey(v: unknown, key: string): unknown {
   return undefined;
 }
 
+test('the browser\'s back button closes the host even after the page has followed links', async () => {
+  const page = await home();
+  await openBridge(page);
+  await page.getByTestId('custom-arrows').waitFor();
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => location.hash === '#/main');
+  assert.equal(await page.getByTestId('custom-frame').count(), 0);
+});
+
 test('GetUserInfo hands over a login text with an apostrophe, a backslash and line breaks unchanged', async () => {
   await app.admin.scenario('webhost-quotes');
   const page = await home();

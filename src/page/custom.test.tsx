@@ -115,6 +115,22 @@ describe('CustomPage', () => {
     expect(post).toHaveBeenCalledWith(expect.objectContaining({ docId: 'd2', requestId: 3, value: 'CODE-9' }), WEB);
   });
 
+  it('a step back inside the page that the arrows did not ask for is the back key: the host closes', async () => {
+    await act(async () => void Navigator.pushNamed('main'));
+    await open({ name: 't', contentUrl: WEB + '/p.html' });
+    await advance(300);
+    fireEvent.load(frame());
+    vi.spyOn(frame().contentWindow as Window, 'postMessage').mockImplementation(() => undefined);
+    await fromFrame({ kind: 'load', docId: 'd1', href: WEB + '/q.html', canGoBack: true, canGoForward: false });
+    fireEvent.click(screen.getByTestId('custom-back'));
+    await fromFrame({ kind: 'load', docId: 'd2', href: WEB + '/p.html', canGoBack: false, canGoForward: true });
+    await fromFrame({ kind: 'traverse', docId: 'd2' });
+    expect(Navigator.top?.name).toBe('custom');
+    await advance(6000);
+    await fromFrame({ kind: 'traverse', docId: 'd2' });
+    expect(Navigator.top?.name).toBe('main');
+  });
+
   it('counts anything else than {name, contentUrl} texts as no argument', async () => {
     await open({ name: 5, contentUrl: WEB + '/a.html' });
     await advance(300);

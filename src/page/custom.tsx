@@ -30,6 +30,8 @@ const INIT_BODY_MS = 300;
 /** A first load that takes longer than this offers to try again or open the browser. */
 export const SLOW_LOAD_MS = 10_000;
 const LONG_PRESS_MS = 600;
+/** A step through the page's history this soon after the arrows asked for one is theirs. */
+const STEP_WINDOW_MS = 5000;
 export const REFUSED_TOAST = '无法打开该地址';
 
 function deviceFor(life: Lifetime): BridgeDevice {
@@ -103,6 +105,8 @@ export function CustomPage() {
   const docRef = useRef<FrameDoc | null>(null);
   const loadedRef = useRef(false);
   const pressRef = useRef<{ cancel: () => void; fired: boolean } | null>(null);
+  /** When the host last sent the page back or forward (a step it asked for is no back key). */
+  const steppedAt = useRef(0);
 
   const life = useLifetime((l) => {
     if (addr.refused) {
@@ -112,6 +116,11 @@ export function CustomPage() {
       return;
     }
     l.own(listenMessages(l));
+    // the microphone and the speaker go quiet when the page that started them closes
+    l.own(() => {
+      if (bridge.recordingPath) void SoundUtil.stopRecorder().catch(() => undefined);
+      if (bridge.played) void SoundUtil.stopPlay().catch(() => undefined);
+    });
     l.timeout(() => initBody(l), INIT_BODY_MS);
   });
 
@@ -146,6 +155,16 @@ export function CustomPage() {
           return;
         case 'leave':
           if (docRef.current?.docId === msg.docId) forgetDoc();
+          return;
+        case 'traverse':
+          if (docRef.current?.docId !== msg.docId) return;
+          if (Date.now() - steppedAt.current < STEP_WINDOW_MS) {
+            steppedAt.current = 0;
+            return;
+          }
+          // The browser keeps one history for the app and the frame: its back button stepped
+          // back inside the page instead of reaching the app. It is the back key: the top page closes.
+          void Navigator.handleBack();
           return;
         case 'link':
           if (docRef.current?.docId !== msg.docId) return;
@@ -189,6 +208,7 @@ export function CustomPage() {
     const doc = docRef.current;
     const w = frameRef.current?.contentWindow;
     if (!doc || !w) return false;
+    if (c !== 'reload') steppedAt.current = Date.now();
     w.postMessage(commandMessage(doc.docId, c), doc.origin);
     return true;
   }

@@ -233,6 +233,8 @@ export class BridgeState {
   recordingPath: string | null = null;
   /** Every recording this host has made (the only local files "PlayRecord" plays). */
   readonly recordings = new Set<string>();
+  /** Set once this host has started a playback. */
+  played = false;
 }
 
 export const UPLOAD_FAILED = '上传失败';
@@ -332,6 +334,7 @@ const _palyRecord: Handler<'PlayRecord'> = async (call, state, dev) => {
     return null;
   }
   try {
+    state.played = true;
     await dev.sound.openThePaly();
     await dev.sound.play(path);
   } catch (e) {

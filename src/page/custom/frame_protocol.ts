@@ -12,6 +12,7 @@ export type PageMessage =
   | { kind: 'call'; docId: string; channel: string; text: unknown; requestId: number }
   | { kind: 'load'; docId: string; href: string; canGoBack: boolean; canGoForward: boolean }
   | { kind: 'leave'; docId: string }
+  | { kind: 'traverse'; docId: string }
   | { kind: 'link'; docId: string; href: string };
 
 export type HostCommand = 'back' | 'forward' | 'reload';
@@ -57,6 +58,8 @@ export function parsePageMessage(data: unknown): PageMessage | null {
       return { kind: 'load', docId, href: m['href'], canGoBack: m['canGoBack'] === true, canGoForward: m['canGoForward'] === true };
     case 'leave':
       return { kind: 'leave', docId };
+    case 'traverse':
+      return { kind: 'traverse', docId };
     case 'link':
       return str(m['href']) ? { kind: 'link', docId, href: m['href'] } : null;
     default:
