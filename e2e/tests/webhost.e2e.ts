@@ -159,7 +159,10 @@ test('the browser\'s back button closes the host even after the page has followe
   await page.getByTestId('custom-arrows').waitFor();
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => location.hash === '#/main');
-  assert.equal(await page.getByTestId('custom-frame').count(), 0);
+  // gone once it has slid out
+  await page.getByTestId('custom-frame').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.equal(await page.evaluate(() => location.hash), '#/main', 'one page closed, not two');
 });
 
 test('GetUserInfo hands over a login text with an apostrophe, a backslash and line breaks unchanged', async () => {

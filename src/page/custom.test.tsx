@@ -7,6 +7,7 @@ import { AppState, resetAppState } from '../util/app_state';
 import { setToastSink } from '../util/toast';
 import { setConfigForTest } from '../config';
 import { User } from '../bean/user';
+import { SoundUtil } from '../util/sound_util';
 
 const WEB = 'https://store.morvane.test';
 let toasts: string[];
@@ -30,6 +31,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(async () => Navigator.reset());
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   setToastSink(null);
   setConfigForTest(null);
@@ -129,6 +131,20 @@ describe('CustomPage', () => {
     await advance(6000);
     await fromFrame({ kind: 'traverse', docId: 'd2' });
     expect(Navigator.top?.name).toBe('main');
+  });
+
+  it('a recording the page started stops when the host closes', async () => {
+    vi.spyOn(SoundUtil, 'openTheRecorder').mockResolvedValue(undefined);
+    vi.spyOn(SoundUtil, 'startRecord').mockResolvedValue('/tmp/lm5s.webm');
+    const stop = vi.spyOn(SoundUtil, 'stopRecorder').mockResolvedValue('/tmp/lm5s.webm');
+    await open({ name: 't', contentUrl: WEB + '/p.html' });
+    await advance(300);
+    await fromFrame({ kind: 'load', docId: 'd1', href: WEB + '/p.html', canGoBack: false, canGoForward: false });
+    await fromFrame({ kind: 'call', docId: 'd1', channel: 'StartRecord', text: '', requestId: 1 });
+    expect(stop).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('custom-close'));
+    await advance(0);
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   it('counts anything else than {name, contentUrl} texts as no argument', async () => {
