@@ -8,6 +8,8 @@ import { setToastSink } from '../util/toast';
 import { setConfigForTest } from '../config';
 import { User } from '../bean/user';
 import { SoundUtil } from '../util/sound_util';
+import { setWeChatShareForTest, type WeChatShareContent } from '../platform/wechat_share';
+import { closeAllDialogs } from '../dialog/dialog_host';
 
 const WEB = 'https://store.morvane.test';
 let toasts: string[];
@@ -32,6 +34,8 @@ afterEach(async () => {
   await act(async () => Navigator.reset());
   cleanup();
   vi.restoreAllMocks();
+  act(() => closeAllDialogs());
+  setWeChatShareForTest(null);
   vi.useRealTimers();
   setToastSink(null);
   setConfigForTest(null);
@@ -145,6 +149,17 @@ describe('CustomPage', () => {
     fireEvent.click(screen.getByTestId('custom-close'));
     await advance(0);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares the address as given, without the guide\'s identity', async () => {
+    const shared: WeChatShareContent[] = [];
+    setWeChatShareForTest({ share: async (_scene, content) => (shared.push(content), 'shared') });
+    await open({ name: '员工手册', contentUrl: WEB + '/h5/page.html?x=1' });
+    fireEvent.click(screen.getByTestId('custom-share'));
+    await advance(0);
+    fireEvent.click(screen.getByText('微信好友'));
+    await advance(0);
+    expect(shared).toEqual([{ url: WEB + '/h5/page.html?x=1', title: '员工手册', description: '员工手册' }]);
   });
 
   it('counts anything else than {name, contentUrl} texts as no argument', async () => {
