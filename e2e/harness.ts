@@ -71,6 +71,8 @@ export interface AppCtx {
   origin: string;
   /** The origin of the back end's web pages. */
   webOrigin: string;
+  /** The same web pages on an origin the app does not trust. */
+  untrustedOrigin: string;
   browser: Browser;
   newPage(opts?: NewPageOptions): Promise<Page>;
   admin: Admin;
@@ -179,7 +181,7 @@ export async function startApp(): Promise<AppCtx> {
     dropDist();
     throw e;
   }
-  const { origin, webOrigin } = standIn;
+  const { origin, webOrigin, untrustedOrigin } = standIn;
   const contexts = new Set<BrowserContext>();
   const extraBrowsers = new Set<Browser>();
   const pageErrors = new WeakMap<Page, string[]>();
@@ -302,6 +304,7 @@ export async function startApp(): Promise<AppCtx> {
   const ctx: AppCtx = {
     origin,
     webOrigin,
+    untrustedOrigin,
     browser,
     newPage,
     admin,

@@ -4,8 +4,9 @@ import { startStandIn } from './server';
 
 const port = Number(process.env.MOCK_PORT ?? 7300);
 const webPort = Number(process.env.MOCK_WEB_PORT ?? 7301);
+const untrustedPort = Number(process.env.MOCK_UNTRUSTED_PORT ?? 7302);
 const distDir = path.resolve(import.meta.dirname, '..', 'dist');
 
-const s = await startStandIn({ port, webPort, distDir });
-console.log(`stand-in back end: ${s.origin} (web pages ${s.webOrigin})`);
+const s = await startStandIn({ port, webPort, untrustedPort, distDir });
+console.log(`stand-in back end: ${s.origin} (web pages ${s.webOrigin}, untrusted copy ${s.untrustedOrigin})`);
 console.log(`open the app: ${s.origin}/`);

@@ -14,11 +14,15 @@ export interface StandInOptions {
   /** The app's production build, served at "/". */
   distDir?: string;
   quiet?: boolean;
+  /** Port of a third origin serving the same web pages, on a host the app does not trust (0: any free port). */
+  untrustedPort?: number;
 }
 
 export interface StandIn {
   origin: string;
   webOrigin: string;
+  /** The back end's web pages once more, on an origin that is not among the app's trusted hosts. */
+  untrustedOrigin: string;
   close(): Promise<void>;
 }
 
@@ -119,7 +123,11 @@ function send(res: http.ServerResponse, status: number, body: unknown, headers: 
   res.end(payload);
 }
 
-function serveStatic(res: http.ServerResponse, dir: string, pathname: string): boolean {
+/**
+ * Web pages name the app's own address (where its bridge script lies) as "{{APP_ORIGIN}}",
+ * and the untrusted copy of the web pages as "{{UNTRUSTED_ORIGIN}}".
+ */
+function serveStatic(res: http.ServerResponse, dir: string, pathname: string, vars?: Record<string, string>): boolean {
   const clean = path.normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
   let file = path.join(dir, clean);
   if (!file.startsWith(path.resolve(dir))) return false;
@@ -128,6 +136,13 @@ function serveStatic(res: http.ServerResponse, dir: string, pathname: string): b
   const ext = path.extname(file).toLowerCase();
   res.statusCode = 200;
   res.setHeader('Content-Type', MIME[ext] ?? 'application/octet-stream');
+  if (vars && ext === '.html') {
+    res.setHeader('Cache-Control', 'no-store');
+    let html = fs.readFileSync(file, 'utf8');
+    for (const [k, v] of Object.entries(vars)) html = html.replaceAll('{{' + k + '}}', v);
+    res.end(html);
+    return true;
+  }
   if (/\/assets\/.*-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(file)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
   fs.createReadStream(file).pipe(res);
   return true;
@@ -170,6 +185,7 @@ function runtimeConfig(origin: string, webOrigin: string): string {
     webDomain: webOrigin,
     privacyUrl: webOrigin + '/privacy.html',
     agreementUrl: webOrigin + '/agreement.html',
+    webPlaceholder: webOrigin + '/index.html',
     trustedHosts: webHost,
   };
   return 'window.__APP_CONFIG__ = ' + JSON.stringify(cfg) + ';\n';
@@ -262,6 +278,8 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   let origin = '';
   let webOrigin = '';
+  let untrustedOrigin = '';
+  const webVars = () => ({ APP_ORIGIN: origin, UNTRUSTED_ORIGIN: untrustedOrigin });
 
   const makeHandler = (isWeb: boolean) => async (req: http.IncomingMessage, res: http.ServerResponse) => {
     try {
@@ -292,7 +310,9 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       }
       if (r) {
         const route = findRoute(r.role, req.method ?? 'GET', r.rest, query['action']);
-        if (route || !isWeb) {
+        const matches = (f: Fault) => f.role === r.role && f.path === r.rest && (f.action === undefined || f.action === query['action']);
+        // a web page without a handler of its own is a file, which faults can slow or fail too
+        if (route || !isWeb || faults.some(matches)) {
           const entry = logRequest({
             role: r.role,
             method: req.method ?? 'GET',
@@ -303,7 +323,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
             fields,
             files: files.map((f) => ({ field: f.field, filename: f.filename, mimeType: f.mimeType, size: f.data.length })),
           });
-          const fault = faults.find((f) => f.role === r.role && f.path === r.rest && (f.action === undefined || f.action === query['action']));
+          const fault = faults.find(matches);
           if (fault) {
             if (fault.times !== undefined) {
               fault.times -= 1;
@@ -311,6 +331,11 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
             }
             entry.fault = fault.kind;
             if (await applyFault(fault, res, req)) return;
+          }
+          if (!route && isWeb) {
+            if (serveStatic(res, path.resolve(import.meta.dirname, 'web'), url.pathname, webVars())) return;
+            send(res, 404, 'Not Found');
+            return;
           }
           if (!route) {
             send(res, 404, { error: 'no such route', role: r.role, path: r.rest, action: query['action'] ?? null });
@@ -331,7 +356,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
         }
       }
       const dir = isWeb ? path.resolve(import.meta.dirname, 'web') : opts.distDir;
-      if (dir && serveStatic(res, dir, url.pathname)) return;
+      if (dir && serveStatic(res, dir, url.pathname, isWeb ? webVars() : undefined)) return;
       send(res, 404, 'Not Found');
     } catch (e) {
       if (!opts.quiet) console.error('stand-in error:', e);
@@ -341,19 +366,25 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
 
   const main = http.createServer(makeHandler(false));
   const web = http.createServer(makeHandler(true));
+  const untrusted = http.createServer(makeHandler(true));
   await new Promise<void>((r) => main.listen(opts.port, host, r));
   await new Promise<void>((r) => web.listen(opts.webPort, host, r));
+  await new Promise<void>((r) => untrusted.listen(opts.untrustedPort ?? 0, host, r));
   const mp = (main.address() as import('node:net').AddressInfo).port;
   const wp = (web.address() as import('node:net').AddressInfo).port;
+  const up = (untrusted.address() as import('node:net').AddressInfo).port;
   origin = `http://${host}:${mp}`;
   webOrigin = `http://${host}:${wp}`;
+  untrustedOrigin = `http://${host}:${up}`;
   return {
     origin,
     webOrigin,
+    untrustedOrigin,
     close: async () => {
       main.closeAllConnections();
       web.closeAllConnections();
-      await Promise.all([new Promise((r) => main.close(r)), new Promise((r) => web.close(r))]);
+      untrusted.closeAllConnections();
+      await Promise.all([new Promise((r) => main.close(r)), new Promise((r) => web.close(r)), new Promise((r) => untrusted.close(r))]);
     },
   };
 }

@@ -30,6 +30,8 @@ export interface AppConfig {
   appVersion: string;
   /** The footer's credit line naming the maker as technical support. */
   footerText: string;
+  /** The page the web page host shows when it is opened without an address. */
+  webPlaceholder: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -90,7 +92,9 @@ export function buildConfig(env: Env, override: Partial<Record<keyof AppConfig, 
     trustedHosts: [],
     appVersion: pick('appVersion', 'VITE_APP_VERSION', '1.0.0'),
     footerText: pick('footerText', 'VITE_FOOTER_TEXT', '技术支持：Morvane'),
+    webPlaceholder: '',
   };
+  cfg.webPlaceholder = pick('webPlaceholder', 'VITE_WEB_PLACEHOLDER', cfg.webDomain + '/index.html');
   const extra = pick('trustedHosts', 'VITE_TRUSTED_HOSTS', '')
     .split(',')
     .map((s) => s.trim().toLowerCase())

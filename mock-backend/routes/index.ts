@@ -14,3 +14,4 @@ import './feeds';
 import './fans';
 import './qvx_forms';
 import './counter_desks';
+import './web_host';
