@@ -9,3 +9,5 @@ import './push';
 import './oss_upload';
 import './user_info';
 import './dashboards';
+import './school';
+import './news';
