@@ -5,7 +5,7 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { CourseVideoEntity } from '../bean/course_video_entity';
 import { isMap, parseJson, tryDecode } from '../bean/json_kit';
-import { NetHttpFactory } from '../http/net_http_factory';
+import { isFailureAnswer, NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { VisitTracker } from '../http/visit_news';
 import { config } from '../config';
@@ -63,7 +63,7 @@ export function CourseVideoPage() {
     const answer = await l.latest('list', () => getnews('VideoList', { informationID: informationId, size: 100 }));
     if (answer === undefined) return;
     // an empty answer, or none at all (no connection, time-out)
-    if (TextUtil.isNull(answer.text) || answer.status === null) {
+    if (TextUtil.isNull(answer.text) || isFailureAnswer(answer)) {
       setMessage(FAILED);
       return;
     }

@@ -10,7 +10,7 @@ import { ShareWechatDialog, shareToWeChat } from '../dialog/share_wechat_dialog'
 import { Comments, InformationDetail } from '../bean/information_detail';
 import { isMap, parseJson, tryDecode } from '../bean/json_kit';
 import { NewsInformation } from '../bean/news_information';
-import { NetHttpFactory, type Params } from '../http/net_http_factory';
+import { isFailureAnswer, NetHttpFactory, type Params } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { VisitTracker } from '../http/visit_news';
 import { config } from '../config';
@@ -122,7 +122,7 @@ export function InformationDetailPage() {
         if (!life.alive()) return;
         const json = parseJson(answer.text);
         // an empty answer, one that is not JSON, or none at all: the comment stays typed
-        if (TextUtil.isNull(answer.text) || answer.status === null || !isMap(json)) {
+        if (TextUtil.isNull(answer.text) || isFailureAnswer(answer) || !isMap(json)) {
           showToast(COMMENT_FAILED);
           return;
         }

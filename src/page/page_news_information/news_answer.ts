@@ -1,7 +1,7 @@
 // The news list's request and the reading of its answer.
 import { isMap, parseJson, tryDecode } from '../../bean/json_kit';
 import { NewsInformation } from '../../bean/news_information';
-import type { HttpAnswer, Params } from '../../http/net_http_factory';
+import { isFailureAnswer, type HttpAnswer, type Params } from '../../http/net_http_factory';
 import { Request } from '../../http/request';
 import { AppState } from '../../util/app_state';
 import { TextUtil } from '../../util/text_util';
@@ -36,7 +36,7 @@ export function readNewsList(answer: HttpAnswer): NewsListResult {
   if (TextUtil.isNull(textForm(latest))) {
     const m = json['message'];
     const toast = m === undefined || m === null ? undefined : textForm(m);
-    return answer.status === null && toast === undefined ? { kind: 'error' } : { kind: 'none', toast };
+    return isFailureAnswer(answer) && toast === undefined ? { kind: 'error' } : { kind: 'none', toast };
   }
   const columnsValue = isMap(latest) ? latest['columns'] : undefined;
   if (columnsValue === undefined || columnsValue === null) return { kind: 'none' };

@@ -1,7 +1,7 @@
 // Reading a tab's layout answer.
 import { DocumentEntity } from '../../bean/document_entity';
 import { isMap, parseJson, tryDecode } from '../../bean/json_kit';
-import type { HttpAnswer } from '../../http/net_http_factory';
+import { isFailureAnswer, type HttpAnswer } from '../../http/net_http_factory';
 import { TextUtil } from '../../util/text_util';
 
 /** What a tab shows: its blocks, nothing ("没有任何数据"), or the error state with retry. */
@@ -13,7 +13,7 @@ export type TabView = { kind: 'loading' } | { kind: 'error' } | { kind: 'none' }
  * empty one shows nothing.
  */
 export function readLayoutAnswer(answer: HttpAnswer): TabView {
-  if (answer.status === null || TextUtil.isNull(answer.text)) return { kind: 'error' };
+  if (isFailureAnswer(answer) || TextUtil.isNull(answer.text)) return { kind: 'error' };
   const json = parseJson(answer.text);
   if (!isMap(json)) return { kind: 'error' };
   const list = json['list'];
