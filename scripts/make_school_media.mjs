@@ -12,9 +12,9 @@ const page = await browser.newPage();
 await page.setContent('<canvas id="c" width="320" height="180"></canvas>');
 
 const videos = [
-  { file: 'course_v1.webm', title: '钻石4C入门', sub: '第一课 · 颜色与净度', from: '#1f3b73', to: '#4f86d9' },
-  { file: 'course_v2.webm', title: '黄金工艺', sub: '第二课 · 古法与硬金', from: '#6b4a12', to: '#d9a441' },
-  { file: 'course_v3.webm', title: '珍珠鉴别', sub: '第三课 · 光泽与皮光', from: '#3d3d4f', to: '#b8b8d0' },
+  { file: 'course_v1.webm', title: '莫尔凡商学院', sub: '第一节 · 课程导入', from: '#1f3b73', to: '#4f86d9' },
+  { file: 'course_v2.webm', title: '莫尔凡商学院', sub: '第二节 · 要点讲解', from: '#6b4a12', to: '#d9a441' },
+  { file: 'course_v3.webm', title: '莫尔凡商学院', sub: '第三节 · 门店演练', from: '#3d3d4f', to: '#b8b8d0' },
 ];
 for (const v of videos) {
   const b64 = await page.evaluate(async (v) => {

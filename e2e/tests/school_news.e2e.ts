@@ -79,6 +79,7 @@ test('the school: both tabs, see-more lists, a topic, a course that plays, and o
   assert.equal(asked.length, 1);
   assert.equal(asked[0]?.query['size'], '100');
   assert.equal(asked[0]?.query['informationID'], undefined);
+  await page.waitForTimeout(400);
   await app.shot(page, 'school-see-more');
   await more.getByTestId('see-more-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await more.getByText('门店实战第90讲').waitFor();
@@ -109,13 +110,13 @@ test('the school: both tabs, see-more lists, a topic, a course that plays, and o
   await course.locator('.video-item[aria-current="true"]', { hasText: '要点讲解' }).waitFor();
   await page.waitForFunction(() => {
     const v = document.querySelector<HTMLVideoElement>('video[data-testid="course-player"]');
-    return !!v && v.currentSrc.includes('course_v1.webm');
+    return !!v && v.currentSrc.includes('course_v2.webm');
   });
   await playing(page);
   const urls = await app.admin.requests({ role: 'tool', action: 'VideoUrl' });
   assert.deepEqual(
     urls.map((r) => r.query['objectKey']),
-    ['school/videos/course_v3.webm', 'school/videos/course_v1.webm'],
+    ['school/videos/course_v1.webm', 'school/videos/course_v2.webm'],
   );
   let visits = (await school()).visits.filter((v) => v.type === '1');
   assert.deepEqual(

@@ -87,7 +87,7 @@ function day(n: number, hour = 10): string {
 }
 
 function card(Id: string, Name: string, CategoryId: string, CategoryName: string, i: number, extra: Partial<Card> = {}): Card {
-  return { Id, Name, CategoryId, CategoryName, picture: PICTURES[i % PICTURES.length] as string, CreateTime: day(i), WebUrl: null, TopicId: null, Description: '', ...extra };
+  return { Id, Name, CategoryId, CategoryName, picture: PICTURES[i % PICTURES.length] as string, CreateTime: day(i).replace('T', ' ').slice(0, 19), WebUrl: null, TopicId: null, Description: '', ...extra };
 }
 
 function seed(): void {
@@ -129,7 +129,7 @@ function seed(): void {
         Id: `${c.Id}-v${k + 1}`,
         CourseId: c.Id,
         Title: `${c.Name} · ${titles[k]}`,
-        PlayUrl: clips[(ci + k) % clips.length] as string,
+        PlayUrl: clips[k] as string,
         picture: PICTURES[(ci + k) % PICTURES.length] as string,
         CreateDate: day(ci, 9 + k),
         PlayCount: 20 + ci * 3 + k,

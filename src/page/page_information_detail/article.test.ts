@@ -32,9 +32,9 @@ describe('the article frame', () => {
   it('wraps the article in a bare document with the viewport and our height report', () => {
     const doc = articleDocument('<p>正文</p>');
     expect(doc).toContain('<meta name="viewport" content="width=device-width, initial-scale=1.0">');
-    expect(doc).toContain('<body style="margin:0;padding:0"><div><p>正文</p></div>');
+    expect(doc).toContain('<body style="margin:0;padding:0"><div style="display:flow-root"><p>正文</p></div>');
     expect(doc).toContain('parent.postMessage(document.body.offsetHeight');
-    expect(articleDocument(null)).toContain('<div></div>');
+    expect(articleDocument(null)).toContain('<div style="display:flow-root"></div>');
   });
 });
 

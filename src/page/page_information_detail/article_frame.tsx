@@ -19,7 +19,7 @@ export function articleDocument(desc: string | null): string {
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
     '<style>img,video{max-width:100%;height:auto}</style>' +
-    '</head><body style="margin:0;padding:0"><div>' +
+    '</head><body style="margin:0;padding:0"><div style="display:flow-root">' +
     (desc ?? '') +
     '</div>' +
     REPORTER +
