@@ -192,7 +192,7 @@ export function InformationDetailPage() {
             onChange={(e) => setInput(e.target.value)}
             enterKeyHint="send"
           />
-          <button type="submit" className="comment-send" disabled={sending}>
+          <button type="button" className="comment-send" disabled={sending} onClick={() => void comment()}>
             发送
           </button>
         </form>
