@@ -90,3 +90,10 @@ describe('see-more list', () => {
     else expect(target).toEqual(expected);
   });
 });
+
+describe('route keys of the school and the news', () => {
+  it.each(['schoolOfBusiness', 'seeMoreList', 'courseVideo', 'documentPreview', 'newsInformation', 'informationDetail'])('%s opens its own page', async (key) => {
+    const { RouterTable } = await import('../router_table');
+    expect(RouterTable.isBuilt(key)).toBe(true);
+  });
+});
