@@ -18,6 +18,12 @@ async function atRoute(page: Page, key: string): Promise<void> {
   await page.waitForFunction((k) => location.hash === '#/' + k, key, { timeout: 10_000 });
 }
 
+/** A screenshot once the page has finished sliding in. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await app.shot(page, name);
+}
+
 async function back(page: Page): Promise<void> {
   await page.locator('.nav-page').last().getByRole('button', { name: '返回' }).click();
 }
@@ -63,11 +69,11 @@ test('the school: both tabs, see-more lists, a topic, a course that plays, and o
   assert.equal(await s.getByText('敬请期待').count(), 0);
   await s.getByText('钻石4C入门').waitFor();
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.school-card-img')].some((i) => i.complete && i.naturalWidth > 0));
-  await app.shot(page, 'school-courses');
+  await shot(page, 'school-courses');
   await s.getByRole('tab', { name: '素材库' }).click();
   await s.getByText('2026新品手册').waitFor();
   await s.getByText('../../陈列规范').waitFor();
-  await app.shot(page, 'school-documents');
+  await shot(page, 'school-documents');
   await s.getByRole('tab', { name: '课程库' }).click();
 
   // "查看更多 >>" of the first block: the block's list, 100 rows at most
@@ -79,8 +85,7 @@ test('the school: both tabs, see-more lists, a topic, a course that plays, and o
   assert.equal(asked.length, 1);
   assert.equal(asked[0]?.query['size'], '100');
   assert.equal(asked[0]?.query['informationID'], undefined);
-  await page.waitForTimeout(400);
-  await app.shot(page, 'school-see-more');
+  await shot(page, 'school-see-more');
   await more.getByTestId('see-more-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await more.getByText('门店实战第90讲').waitFor();
   assert.equal(await more.getByText('门店实战第91讲').count(), 0);
@@ -103,7 +108,7 @@ test('the school: both tabs, see-more lists, a topic, a course that plays, and o
   await course.getByText('春节黄金促销 · 课程导入').waitFor();
   await playing(page);
   assert.equal(await course.locator('.video-item[aria-current="true"]').innerText().then((t) => t.includes('课程导入')), true);
-  await app.shot(page, 'course-video');
+  await shot(page, 'course-video');
 
   // another row: the highlight moves, its own address and visit
   await course.getByText('春节黄金促销 · 要点讲解').click();
@@ -160,7 +165,7 @@ test('a failed tab retries on its own; a course whose list fails says so', async
   await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'VideoList', kind: 'status', status: 200, body: '', times: 1 });
   await s.getByText('钻石4C入门').click();
   await route(page, 'courseVideo').getByText('数据加载失败，请稍后重试！').waitFor();
-  await app.shot(page, 'course-video-failed');
+  await shot(page, 'course-video-failed');
   await page.close();
 });
 
@@ -207,7 +212,7 @@ test('documents: a PDF opens in the browser, a Word file is handed over under it
   await s.getByText('已下架的旧资料').click();
   await atRoute(page, 'documentPreview');
   await route(page, 'documentPreview').getByText('数据加载中···').waitFor();
-  await app.shot(page, 'document-preview-waiting');
+  await shot(page, 'document-preview-waiting');
   assert.equal(opened, false);
   assert.deepEqual(app.errors(page), []);
   await page.close();
@@ -225,7 +230,7 @@ test('news: the list, an article in its sandbox, praise twice, a comment that fa
   assert.equal(await list.locator('.app-bar-title').innerText(), '新闻资讯');
   await list.getByText('莫尔凡珠宝2026新年系列全国首发').waitFor();
   await list.getByText('2026-12-24T09:30:00', { exact: true }).waitFor();
-  await app.shot(page, 'news-list');
+  await shot(page, 'news-list');
   const listAsk = (await app.admin.requests({ role: 'tool', action: 'getInformation' }))[0];
   assert.equal(listAsk?.query['funcTag'], '新闻资讯');
   assert.equal(listAsk?.query['loadMore'], '1');
@@ -260,7 +265,7 @@ test('news: the list, an article in its sandbox, praise twice, a comment that fa
   await d.getByRole('button', { name: '发送' }).click();
   await app.waitToast(page, '评论内容提交失败，请稍后再试！');
   assert.equal(await input.inputValue(), '  新年款很好卖，已经推荐给老客户  ');
-  await app.shot(page, 'news-comment-failed');
+  await shot(page, 'news-comment-failed');
 
   // a slow one, tapped twice: posted once, added at the end
   await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'comment', kind: 'delay', delayMs: 800, times: 1 });
@@ -274,7 +279,7 @@ test('news: the list, an article in its sandbox, praise twice, a comment that fa
   const last = await d.getByTestId('comment-view').last().innerText();
   assert.match(last, /王丽[\s\S]*新年款很好卖/);
   await d.evaluate((el) => el.querySelector('.page-body')?.scrollTo(0, 99999));
-  await app.shot(page, 'news-detail');
+  await shot(page, 'news-detail');
 
   await back(page);
   await atRoute(page, 'newsInformation');
@@ -307,7 +312,7 @@ test('news through an in-app link: its title and parameters; a failing list retr
   await list.getByText('出错了，轻触屏幕重试').click();
   await list.getByRole('tab', { name: '行业动态' }).click();
   await list.getByText('金价高位震荡，消费者更青睐轻克重产品').waitFor();
-  await app.shot(page, 'news-flash');
+  await shot(page, 'news-flash');
   const asked = await app.admin.requests({ role: 'tool', action: 'getInformation' });
   assert.equal(asked.length, 2);
   assert.equal(asked[1]?.query['funcTag'], '行业快讯');
