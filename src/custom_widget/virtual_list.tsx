@@ -62,7 +62,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         // the newest rows are measured on the next frames and may be taller than guessed: stay at the bottom
         let frames = 3;
         const settle = () => {
-          box.scrollTop = box.scrollHeight;
+          // the bottom as laid out now (never above where the estimate put it: an unmeasured box reads 0)
+          box.scrollTop = Math.max(box.scrollTop, box.scrollHeight - box.clientHeight);
           if (--frames > 0) raf.current = requestAnimationFrame(settle);
         };
         raf.current = requestAnimationFrame(settle);
