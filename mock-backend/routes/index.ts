@@ -15,3 +15,5 @@ import './fans';
 import './qvx_forms';
 import './counter_desks';
 import './web_host';
+import './school';
+import './news';

@@ -275,6 +275,11 @@ export class NetHttpFactory {
   }
 }
 
+/** Whether the answer is the client's own failure answer (no answer, time-out, an HTTP error). */
+export function isFailureAnswer(answer: HttpAnswer): boolean {
+  return answer.status === null || answer.text === FAILURE_BODY;
+}
+
 /** The decoded JSON object of an answer, or null. */
 export function answerJson(answer: HttpAnswer): JsonMap | null {
   if (isMap(answer.data)) return answer.data;

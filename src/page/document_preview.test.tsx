@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { DocumentPreviewPage } from './document_preview';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { DocumentData } from '../bean/document_entity';
+import { NetHttpFactory } from '../http/net_http_factory';
+import { setFileOpener } from '../platform/file_opener';
+import { captureToasts, fakeHttp, type FakeHttp } from '../test/http_fake';
+import { AppState, resetAppState } from '../util/app_state';
+import { User } from '../bean/user';
+
+let http: FakeHttp;
+let toasts: ReturnType<typeof captureToasts>;
+const opened: string[] = [];
+let downloads: Array<{ url: string; dir: string; name: string; resolve: (p: string | null) => void }> = [];
+
+beforeEach(() => {
+  http = fakeHttp();
+  toasts = captureToasts();
+  opened.length = 0;
+  downloads = [];
+  Navigator.animate = false;
+  AppState.currentUser = User.fromJson({ id: 'u5', customId: 'MV1', companyID: '305' });
+  setFileOpener({ open: async (p) => (opened.push(p), 'opened') });
+  vi.spyOn(NetHttpFactory.factory, 'downloadFile').mockImplementation(
+    (url, dir, name) => new Promise((resolve) => downloads.push({ url, dir, name, resolve })),
+  );
+});
+afterEach(() => {
+  act(() => Navigator.reset());
+  http.restore();
+  toasts.restore();
+  setFileOpener(null);
+  vi.restoreAllMocks();
+  resetAppState();
+});
+
+const doc = DocumentData.fromJson({ Id: 'd1', Name: '../../陈列规范', WebUrl: 'docs/rules.docx' });
+
+async function open() {
+  render(<NavigatorView />);
+  act(() => void Navigator.push(<div>商学院</div>, { name: 'schoolOfBusiness' }));
+  act(() => void Navigator.push(<DocumentPreviewPage />, { name: 'documentPreview', args: doc }));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  expect(http.actions()).toEqual(['VisitNews', 'VideoUrl', 'DownLoadRecord']);
+}
+
+const settle = (fn: () => void) =>
+  act(async () => {
+    fn();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('document preview', () => {
+  it('records the visit and the download, hands over the file under its safe name and closes itself', async () => {
+    await open();
+    expect(http.pending.map((r) => r.params)).toEqual([
+      { CustomId: 'MV1', action: 'VisitNews', informationID: 'd1', uid: 'u5', type: 3 },
+      { companyID: '305', uid: 'u5', action: 'VideoUrl', objectKey: 'docs/rules.docx', informationID: 'd1' },
+      { companyID: '305', uid: 'u5', action: 'DownLoadRecord', objectKey: 'docs/rules.docx', informationID: 'd1' },
+    ]);
+    expect(screen.getByText('数据加载中···')).toBeInTheDocument();
+    await http.answer('DownLoadRecord', { code: '0' });
+    await http.answer('VideoUrl', { url: 'https://oss.example.com/docs/rules.docx?Expires=1&Signature=x' });
+    expect(downloads.map((d) => [d.url, d.dir, d.name])).toEqual([['https://oss.example.com/docs/rules.docx?Expires=1&Signature=x', '/tmp', '陈列规范.docx']]);
+    await settle(() => downloads[0]?.resolve('/tmp/陈列规范.docx'));
+    expect(opened).toEqual(['/tmp/陈列规范.docx']);
+    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness']);
+  });
+
+  it('a failed download toasts and opens nothing', async () => {
+    await open();
+    await http.answer('DownLoadRecord', { code: '0' });
+    await http.answer('VideoUrl', { url: 'https://oss.example.com/docs/rules.docx' });
+    await settle(() => downloads[0]?.resolve(null));
+    expect(toasts.list).toEqual(['文件下载失败']);
+    expect(opened).toEqual([]);
+    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness']);
+  });
+
+  it('without an address it downloads nothing and waits', async () => {
+    await open();
+    await http.answer('DownLoadRecord', { code: '0' });
+    await http.fail('VideoUrl');
+    expect(downloads).toHaveLength(0);
+    expect(toasts.list).toEqual([]);
+    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness', 'documentPreview']);
+  });
+
+  it('when the guide has gone back, the download closes no other page', async () => {
+    await open();
+    await http.answer('DownLoadRecord', { code: '0' });
+    await http.answer('VideoUrl', { url: 'https://oss.example.com/docs/rules.docx' });
+    act(() => Navigator.pop());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await settle(() => downloads[0]?.resolve('/tmp/陈列规范.docx'));
+    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness']);
+    expect(opened).toEqual([]);
+  });
+});
