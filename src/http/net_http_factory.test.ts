@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Busboy from 'busboy';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { NetHttpFactory, FAILURE_BODY, setTimeoutsForTest, type HttpAnswer } from './net_http_factory';
 import { CancelToken } from './cancel_token';
 import { setConfigForTest } from '../config';
@@ -167,6 +168,40 @@ describe('the failure answer', () => {
     const stalled = await http$().get('/stall');
     expect(isFailure(stalled)).toBe(true);
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it.each([
+    ['keeps moving: not cut, although sending takes longer than the connect limit', 8, 200],
+    ['stops moving: cut by the connect limit after the last piece sent', 2, null],
+  ])('an upload that %s', async (_what, pieces, status) => {
+    // a transport that sends the body in pieces 150 ms apart and answers 100 ms
+    // after the last one (Node's transport reports no real upload progress)
+    const client = (NetHttpFactory.factory as unknown as { client: { defaults: { adapter: unknown } } }).client;
+    const adapter = client.defaults.adapter;
+    client.defaults.adapter = (cfg: InternalAxiosRequestConfig) =>
+      new Promise((resolve, reject) => {
+        let sent = 0;
+        const t = setInterval(() => {
+          sent += 1;
+          cfg.onUploadProgress?.({ loaded: sent, total: 8, bytes: 1, lengthComputable: true });
+          if (sent < pieces) return;
+          clearInterval(t);
+          if (pieces === 8) setTimeout(() => resolve({ data: '{"code":"0"}', status: 200, statusText: 'OK', headers: {}, config: cfg }), 100);
+        }, 150);
+        cfg.signal?.addEventListener?.('abort', () => {
+          clearInterval(t);
+          reject(new Error('aborted'));
+        });
+      });
+    try {
+      setTimeoutsForTest(400, 300);
+      const started = Date.now();
+      const a = await http$().uploadFile([new Blob(['x'])], {}, base + '/upload');
+      expect(a.status).toBe(status);
+      if (status === 200) expect(Date.now() - started).toBeGreaterThan(1200);
+    } finally {
+      client.defaults.adapter = adapter;
+    }
   });
 
   it('a path "" with a whole address as host fetches exactly that address', async () => {

@@ -102,6 +102,8 @@ export class NetHttpFactory {
     // Browsers cannot tell a connect time-out from a receive time-out: until the
     // answer starts arriving the connect limit applies, then the receive limit
     // between two pieces of it (a long download that keeps moving is not cut).
+    // There is no send limit: every piece of the body sent starts the connect
+    // limit anew, so a slow upload that keeps moving is not cut either.
     const controller = new AbortController();
     const onAbort = () => controller.abort();
     if (signal) {
@@ -110,6 +112,8 @@ export class NetHttpFactory {
     }
     let idle: ReturnType<typeof setTimeout> | undefined;
     let overall: ReturnType<typeof setTimeout> | undefined = setTimeout(() => controller.abort(), timeouts.connectMs);
+    let receiving = false;
+    const callerUpload = cfg.onUploadProgress;
     // The browser's XHR adapter drops Content-Type from a request whose data is
     // undefined; an explicit null body (passed through untouched) keeps it.
     const bodyless = cfg.data === undefined ? { data: null, transformRequest: [(d: unknown) => d] } : {};
@@ -118,7 +122,14 @@ export class NetHttpFactory {
         ...cfg,
         ...bodyless,
         signal: controller.signal,
+        onUploadProgress: (e) => {
+          callerUpload?.(e);
+          if (receiving) return;
+          if (overall) clearTimeout(overall);
+          overall = setTimeout(() => controller.abort(), timeouts.connectMs);
+        },
         onDownloadProgress: () => {
+          receiving = true;
           if (overall) clearTimeout(overall);
           overall = undefined;
           if (idle) clearTimeout(idle);
