@@ -48,8 +48,11 @@ export function installBackKey(): void {
       mirror();
       return;
     }
-    // put the guard back first, so that the next back press comes here too
+    // put the guard back first, so that the next back press comes here too; the
+    // entry left is the one below the guard, whose address may name an older
+    // page, and a dialog that takes the press leaves the stack as it was
     history.pushState({ morvane: 'guard' }, '', window.location.href);
+    mirror();
     void Navigator.handleBack();
   });
 }
