@@ -20,7 +20,8 @@ import { QrDialog } from '../dialog/qr_dialog';
 import { Navigator, useBackHandler, usePageLifecycle, useRoute } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
 import { config } from '../config';
-import { clearCurrentUser, useAppState } from '../util/app_state';
+import { useAppState } from '../util/app_state';
+import { signOut } from '../util/remote_login';
 import { eventBus } from '../util/event_bus';
 import { Log } from '../util/log';
 import { SystemUtil } from '../util/system_util';
@@ -308,7 +309,7 @@ export function FunctionPage() {
       height: 180,
       onResult: (ok) => {
         if (!ok) return;
-        clearCurrentUser();
+        signOut();
         void Navigator.pushNamedAndRemoveUntil('login', () => false);
       },
     });

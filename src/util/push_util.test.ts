@@ -132,10 +132,18 @@ describe('disposePushMessage', () => {
   });
 
   test('remoteLogin toasts and closes the app, whatever else the payload holds', async () => {
+    AppState.currentUser = User.fromJson({ id: '10025', userId: 20031, customId: 'MV0001' });
     await PushUtil.disposePushMessage(msg({ ...text('f5', 'hi'), ...notice({ type: 'remoteLogin' }) }));
     await settle();
     expect(toasts).toEqual(['您的帐号在其他设备登录！']);
     expect(useExitState.getState().exited).toBe(true);
+  });
+
+  test('remoteLogin while nobody is logged in (the login page of a shared phone) is ignored', async () => {
+    await PushUtil.disposePushMessage(msg(notice({ type: 'remoteLogin' })));
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(useExitState.getState().exited).toBe(false);
   });
 });
 

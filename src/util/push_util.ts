@@ -148,6 +148,9 @@ export const PushUtil = {
             eventBus().fire(new ImportantNoticeEvent(textValue(notice, 'title'), textValue(notice, 'content')));
             break;
           case 'remoteLogin':
+            // only a guide who is logged in is told to leave (the login page
+            // of a shared phone stays open)
+            if (!AppState.currentUser) break;
             showToast(REMOTE_LOGIN_TOAST);
             void exitApp();
             break;
