@@ -71,8 +71,11 @@ describe('the update file', () => {
 
 describe('the login answer', () => {
   it.each<[string, HttpAnswer, string | null]>([
-    ['code "0"', answer({ code: '0', message: '登录成功', id: '10025', userId: 20031 }), null],
-    ['code 0 as a number', answer({ code: 0, id: '10025' }), null],
+    ['code "0"', answer({ code: '0', message: '登录成功', id: '10025', userId: 20031, customId: 'MV0001' }), null],
+    ['code 0 as a number', answer({ code: 0, id: '10025', userId: 20031, customId: 'MV0001' }), null],
+    ['code "0" without a user', answer({ code: '0' }), '登录失败，请稍后重试'],
+    ['code "0" with a message but no guide ids', answer({ code: '0', message: '登录成功', name: '王丽' }), '登录失败，请稍后重试'],
+    ['code "0" with a null customId', answer({ code: '0', id: '10025', userId: 20031, customId: null }), '登录失败，请稍后重试'],
     ['a refusal', answer({ code: '1', message: '账号或密码错误' }), '账号或密码错误'],
     ['the failure answer', answer(FAILURE_BODY, null), '请求地址无响应，请稍后重试'],
     ['no code', answer({ message: '成功', id: '1' }), '成功'],
