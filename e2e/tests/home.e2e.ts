@@ -95,6 +95,17 @@ test('the start-up requests go out together, each once, and the splash advert is
   assert.ok(cached && cached.includes('20261212'), 'the advert is recorded after its picture arrived');
 });
 
+test('a refused notification permission is toasted once at start-up; the home page works on', async () => {
+  const page = await app.newPage({ denyNotifications: true });
+  open.push(page);
+  await home(page);
+  await app.waitToast(page, '您拒绝了通知权限，应用将无法收到重要通知消息!');
+  await page.getByTestId('home-site-title').waitFor();
+  assert.equal((await app.toasts(page)).filter((t) => t.startsWith('您拒绝了通知权限')).length, 1);
+  await settle(page);
+  assert.deepEqual(app.errors(page), []);
+});
+
 test('a failed splash download records nothing and is tried again on the next visit', async () => {
   await app.admin.fault({ role: 'ossConfig', path: '/APP/morvane/ad/splash.png', kind: 'status', status: 500 });
   const page = await home();

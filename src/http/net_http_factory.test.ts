@@ -277,6 +277,26 @@ describe('requests', () => {
   });
 });
 
+describe('cancel reasons', () => {
+  it('a request ended by a cancel with a reason logs the reason; so does a poll cancelled between rounds', async () => {
+    setLogEnabled(true);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    const t = new CancelToken();
+    setTimeout(() => t.cancel('页面关闭退出'), 50);
+    const a = await http$().get('/hang', {}, { cancelToken: t });
+    expect(isFailure(a)).toBe(true);
+    expect(lines).toContain('** 请求错误: 页面关闭退出');
+    lines.length = 0;
+    const p = new CancelToken();
+    http$().polling({}, () => undefined, p, { intervalMs: 5000 });
+    await new Promise((r) => setTimeout(r, 100));
+    p.cancel('页面关闭退出');
+    expect(lines.some((l) => l.includes('页面关闭退出'))).toBe(true);
+  });
+});
+
 describe('downloadFile', () => {
   it.each([
     ['HTTP 500', '/500'],

@@ -139,7 +139,9 @@ export class NetHttpFactory {
       const { data, text } = decodeBody(res.data);
       return { status: res.status, data, text, url };
     } catch (e) {
-      Log.e(ERROR_PREFIX, e instanceof Error ? e.message : 'unknown error');
+      // a cancel with a reason ("页面关闭退出") logs the reason as the error's message
+      const why: unknown = signal?.aborted ? signal.reason : undefined;
+      Log.e(ERROR_PREFIX, why instanceof Error ? why.message : e instanceof Error ? e.message : 'unknown error');
       return failure(url);
     } finally {
       if (overall) clearTimeout(overall);
@@ -234,6 +236,7 @@ export class NetHttpFactory {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onCancel = () => {
       if (timer) clearTimeout(timer);
+      if (cancelToken.reason !== null) Log.d('** 轮询结束: ' + cancelToken.reason);
     };
     cancelToken.signal.addEventListener('abort', onCancel, { once: true });
     const round = async () => {

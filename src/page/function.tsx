@@ -21,6 +21,7 @@ import { Navigator, useBackHandler, usePageLifecycle, useRoute } from '../platfo
 import { exitApp } from '../platform/app_exit';
 import { config } from '../config';
 import { useAppState } from '../util/app_state';
+import { PushUtil } from '../util/push_util';
 import { signOut } from '../util/remote_login';
 import { eventBus } from '../util/event_bus';
 import { Log } from '../util/log';
@@ -253,7 +254,7 @@ export function FunctionPage() {
     setVersion(SystemUtil.getVersionString());
     void getUserInfo();
     void writeLoginLog();
-    // the notification permission is asked only on Android 13 and later; a browser has no such step
+    void PushUtil.requestNotificationPermission();
     Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId));
     subscriptions.current.push(eventBus().on(MessageEvent, () => getTivorraUnreadCount()));
   };
