@@ -168,7 +168,7 @@ function runtimeConfig(origin: string, webOrigin: string): string {
     ossUpload: origin + '/oss-upload',
     pushGateway: origin + '/push',
     webDomain: webOrigin,
-    privacyUrl: webOrigin + '/privacy.html',
+    privacyUrl: webOrigin + '/wapShop/topics?topicid=4875&source=vshop',
     agreementUrl: webOrigin + '/agreement.html',
     trustedHosts: webHost,
   };

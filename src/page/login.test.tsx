@@ -270,9 +270,25 @@ describe('the login page', () => {
     expect(prefs.map.get('UserAgreement')).toBe('false');
   });
 
-  it('hides the register link when the update file says so', async () => {
+  it.each([
+    ['the failure answer', true, () => answer(FAILURE_BODY, null)],
+    ['a file without showRegister', true, () => answer({ updateAndroid: false, version: '1.0.0' })],
+    ['showRegister false', false, () => answer({ updateAndroid: false, showRegister: false, version: '1.0.0' })],
+  ])('the register link waits for the update file: after %s, shown %s', async (_what, shown, make) => {
+    let release: (a: HttpAnswer) => void = () => undefined;
+    vi.mocked(NetHttpFactory.factory.get).mockImplementation(() => new Promise<HttpAnswer>((r) => (release = r)));
     await openLogin();
-    expect(screen.getByText('没有帐号？去注册 >>')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // the file is asked for and has not answered: no link to tap yet
+    expect(screen.queryByText('没有帐号？去注册 >>')).toBeNull();
+    await act(async () => release(make()));
+    if (shown) await screen.findByText('没有帐号？去注册 >>');
+    else expect(screen.queryByText('没有帐号？去注册 >>')).toBeNull();
+  });
+
+  it('shows the register link only once the update file has answered, and hides it when the file says so', async () => {
+    await openLogin();
+    await screen.findByText('没有帐号？去注册 >>');
     act(() => Navigator.reset());
     updateAnswer = answer({ updateAndroid: false, showRegister: false, version: '1.0.0' });
     act(() => void Navigator.pushNamed('login'));

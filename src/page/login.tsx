@@ -130,7 +130,8 @@ export function LoginPage() {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [showRegister, setShowRegister] = useState(true);
+  // undecided (hidden) until the update file has answered, so it never flashes
+  const [showRegister, setShowRegister] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
   const loginSucceeded = useRef(false);
   // set at once on the tap, so a second tap before the redraw sends nothing
@@ -173,10 +174,11 @@ export function LoginPage() {
       installed = config().appVersion;
     }
     const answer = await NetHttpFactory.factory.get('', {}, { host: config().ossConfig + UPDATE_FILE });
-    if (!alive.current || answer.status === null) return;
-    const check = readUpdateFile(answer.data, installed);
+    if (!alive.current) return;
+    // an unreachable or unreadable file, or one without showRegister, leaves the link shown
+    const check = answer.status === null ? null : readUpdateFile(answer.data, installed);
+    setShowRegister(check?.showRegister ?? true);
     if (!check) return;
-    if (check.showRegister !== null) setShowRegister(check.showRegister);
     if (check.upgrade) {
       void UpgradeDialog.show(check.upgrade, {
         beforeUpgrade: () => SPUtil.putBool(AGREEMENT_KEY, false),
@@ -302,7 +304,7 @@ export function LoginPage() {
         <button type="button" className="login-button" disabled={busy} onClick={() => void login()}>
           登录
         </button>
-        {showRegister && (
+        {showRegister === true && (
           <div className="login-register">
             <button type="button" onClick={() => void Navigator.pushNamed('register')}>
               没有帐号？去注册 &gt;&gt;
