@@ -2,6 +2,7 @@
 // production build, browser tests. Every runner runs even when an earlier one
 // failed; the last line sums them up: "total: N passed, N failed".
 import { bin, run, viteBuild } from './lib.mjs';
+import { ensureTestMachine } from './setup.mjs';
 
 // eslint-disable-next-line no-control-regex
 const ANSI = /\x1b\[[0-9;?]*[A-Za-z]/g;
@@ -49,6 +50,11 @@ const steps = [
 ];
 
 async function main() {
+  // Chromium and the CJK fonts first: installed when missing and possible, otherwise stop at once
+  if (!ensureTestMachine()) {
+    console.log('total: 0 passed, 1 failed');
+    process.exit(1);
+  }
   const results = [];
   for (const step of steps) {
     const dep = step.needs && results.find((r) => r.name === step.needs);
