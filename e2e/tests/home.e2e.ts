@@ -260,6 +260,18 @@ test('two back presses within 2 s leave the app; presses further apart only toas
   assert.equal((await app.toasts(page)).filter((t) => t === '再次点击,退出程序').length, 2);
   await page.goBack();
   await page.getByTestId('app-exited').waitFor({ timeout: 5000 });
+  // leaving ended the page stack: the home page is gone, and hiding and showing the tab asks nothing
+  assert.equal(await page.getByTestId('home-page').count(), 0);
+  await app.admin.post('/__admin/clear-requests');
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+    await page.waitForTimeout(300);
+  }
+  await page.waitForTimeout(1000);
+  assert.deepEqual((await app.admin.requests()).map((r) => r.query['action'] ?? r.path), []);
+  await app.shot(page, 'home-exited');
 });
 
 test('the QR button shows the guide’s code', async () => {
