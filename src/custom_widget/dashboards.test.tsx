@@ -129,10 +129,10 @@ describe('organisation settings', () => {
   });
 
   it('a tab label colour that cannot be read falls back to the dashboards\' text colour; a blank one stays white', () => {
-    const [spec] = dashboardSpecs({
+    const [dash] = dashboardSpecs({
       data: [{ type: 1, data: 'https://d.example/perf', selectLabelColor: 'red', unSelectLabelColor: '#333', selectbgColor: '黑色', unSelectbgColor: '' }],
     });
-    expect(spec).toMatchObject({ selectLabelColor: 0xff333333, unSelectLabelColor: 0xff333333, selectbgColor: WHITE, unSelectbgColor: WHITE });
+    expect(dash).toMatchObject({ selectLabelColor: 0xff333333, unSelectLabelColor: 0xff333333, selectbgColor: WHITE, unSelectbgColor: WHITE });
     const [blank] = dashboardSpecs({ data: [{ type: 1, data: 'x', selectLabelColor: ' ', unSelectLabelColor: 'null' }] });
     expect(blank).toMatchObject({ selectLabelColor: WHITE, unSelectLabelColor: WHITE });
   });
