@@ -18,6 +18,8 @@ export interface NewPageOptions {
   /** A .y4m or .mjpeg file played as the camera picture (a separate browser is launched). */
   mediaFile?: string;
   viewport?: { width: number; height: number };
+  /** Leave the notification permission ungranted (it is granted otherwise), so the app's request is refused. */
+  denyNotifications?: boolean;
 }
 
 export interface FaultSpec {
@@ -240,7 +242,7 @@ export async function startApp(): Promise<AppCtx> {
       hasTouch: true,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
-      permissions: ['camera', 'microphone', 'clipboard-read', 'clipboard-write'],
+      permissions: ['camera', 'microphone', 'clipboard-read', 'clipboard-write', ...(opts.denyNotifications ? [] : ['notifications'])],
     });
     contexts.add(context);
     context.on('close', () => {

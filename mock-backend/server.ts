@@ -183,7 +183,7 @@ function runtimeConfig(origin: string, webOrigin: string): string {
     ossUpload: origin + '/oss-upload',
     pushGateway: origin + '/push',
     webDomain: webOrigin,
-    privacyUrl: webOrigin + '/privacy.html',
+    privacyUrl: webOrigin + '/wapShop/topics?topicid=4875&source=vshop',
     agreementUrl: webOrigin + '/agreement.html',
     webPlaceholder: webOrigin + '/index.html',
     trustedHosts: webHost,

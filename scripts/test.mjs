@@ -1,7 +1,8 @@
 // `npm test`: every check of the project, in order: lint, type check, unit tests,
-// production build, browser tests. Every runner runs even when an earlier one
+// production build, the Android project's sync, browser tests. Every runner runs even when an earlier one
 // failed; the last line sums them up: "total: N passed, N failed".
 import { bin, run, viteBuild } from './lib.mjs';
+import { ensureTestMachine } from './setup.mjs';
 
 // eslint-disable-next-line no-control-regex
 const ANSI = /\x1b\[[0-9;?]*[A-Za-z]/g;
@@ -39,6 +40,8 @@ const steps = [
   { name: 'type check (tsc -b)', cmd: bin('tsc'), args: ['-b'], count: whole },
   { name: 'unit tests (vitest)', cmd: bin('vitest'), args: ['run'], count: vitestCounts, env: { NO_COLOR: '1', FORCE_COLOR: '0' } },
   { name: 'build (vite build)', build: true, count: whole },
+  // the Android project takes the build: `npx cap sync android` must succeed (building the APK needs the Android SDK)
+  { name: 'phone project (cap sync)', cmd: bin('cap'), args: ['sync', 'android'], count: whole, needs: 'build (vite build)' },
   {
     name: 'browser tests (e2e)',
     cmd: process.execPath,
@@ -49,6 +52,11 @@ const steps = [
 ];
 
 async function main() {
+  // Chromium and the CJK fonts first: installed when missing and possible, otherwise stop at once
+  if (!ensureTestMachine()) {
+    console.log('total: 0 passed, 1 failed');
+    process.exit(1);
+  }
   const results = [];
   for (const step of steps) {
     const dep = step.needs && results.find((r) => r.name === step.needs);

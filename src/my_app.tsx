@@ -83,7 +83,9 @@ function startNavigator(): void {
   Navigator.setExitHandler(() => void exitApp());
   installBackKey();
   const first = initialRouteFromHash() ?? 'activeModel';
-  void Navigator.pushNamed(first);
+  // a start address that the login guard turns away opens the login route, so
+  // the address names the page shown
+  void Navigator.pushNamed(RouterTable.resolveKey(first) === 'login' ? 'login' : first);
 }
 
 export function AppRoot() {

@@ -15,8 +15,8 @@ after(async () => {
 
 const CODE = 'MV20261221001';
 
-async function openDesk(page: Page): Promise<void> {
-  await app.login(page);
+async function openDesk(page: Page, user?: string): Promise<void> {
+  await app.login(page, user ? { user } : undefined);
   await page.getByText('卡券核销', { exact: true }).first().click();
   await page.waitForFunction(() => location.hash === '#/couponVerification');
   await page.getByText('此功能适用于优惠券核销').waitFor();
@@ -100,5 +100,62 @@ test('a lookup that fails after a successful one leaves no coupon to redeem', as
   await app.waitToast(page, '查无data字段');
   assert.equal(await page.getByText('钱晓峰').count(), 0);
   assert.equal(await page.getByText('确认核销').count(), 0);
+  await page.close();
+});
+
+test('two guides scan the same coupon: the second redemption gets the service\'s refusal', async () => {
+  await app.admin.reset();
+  const code = 'MV20261221006';
+  const first = await app.newPage({ mediaFile: qrVideo(code, 'coupon-twice-a') });
+  const second = await app.newPage({ mediaFile: qrVideo(code, 'coupon-twice-b') });
+  // two guides of the store (one account logs in on one phone at a time)
+  await openDesk(first);
+  await openDesk(second, 'dg002');
+  await scan(first);
+  await scan(second);
+  await first.getByText('陈思远').waitFor();
+  await second.getByText('陈思远').waitFor();
+
+  await first.getByText('确认核销').click();
+  await app.waitToast(first, '核销成功');
+  await second.getByText('确认核销').click();
+  await app.waitToast(second, '该券已核销');
+  // the refusal leaves the coupon on the second desk; the service redeemed it once
+  assert.equal(await second.getByTestId('coupon-block').count(), 1);
+  const sent = await app.admin.requests({ role: 'main', action: 'VerificationCard' });
+  assert.equal(sent.length, 2);
+  await figures(first, '核销总金额：900核销总次数：6');
+  await app.shot(second, 'coupon-desk-redeemed-elsewhere');
+
+  // and a scan of it again is refused at the lookup
+  await scan(first);
+  await app.waitToast(first, '该券已核销');
+  assert.equal(await first.getByText('确认核销').count(), 0);
+  assert.deepEqual(app.errors(first), []);
+  assert.deepEqual(app.errors(second), []);
+  await first.close();
+  await second.close();
+});
+
+test('a redemption without an answer: the outcome is unknown, the coupon is forgotten and the lists asked again', async () => {
+  await app.admin.reset();
+  const page = await app.newPage({ mediaFile: qrVideo(CODE, 'coupon-unknown') });
+  await openDesk(page);
+  await scan(page);
+  await page.getByText('赵雅琪').waitFor();
+  // (a dropped connection is retried by the browser itself; a bad gateway is not)
+  await app.admin.fault({ role: 'main', path: '/api/StoresManageAPI.ashx', action: 'VerificationCard', kind: 'status', status: 502, times: 1 });
+  await app.admin.post('/__admin/clear-requests');
+  await page.getByText('确认核销').click();
+  await app.waitToast(page, '核销结果未知，请在核销记录中核对');
+  assert.ok(!(await app.toasts(page)).includes('查无errorCode字段'));
+  assert.equal(await page.getByTestId('coupon-block').count(), 0);
+  assert.equal(await page.getByText('确认核销').count(), 0);
+  assert.equal(await codeLine(page), '卡券码：');
+  await page.waitForTimeout(500);
+  const order = (await app.admin.requests({ role: 'main', path: '/api/StoresManageAPI.ashx' })).map((r) => r.query['action']);
+  assert.deepEqual(order, ['VerificationCard', 'VerificationCardRecord', 'VerificationCardStatistics']);
+  await app.shot(page, 'coupon-desk-unknown');
+  assert.deepEqual(app.errors(page), []);
   await page.close();
 });

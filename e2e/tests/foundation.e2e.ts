@@ -201,10 +201,10 @@ test('the login guard: unknown keys show 404, guarded keys the login page', asyn
   assert.equal((await textOf('Login')).text, missing.text);
 
   const login = await textOf('login');
-  for (const guarded of ['fansManage', 'couponVerification', 'notFound']) {
+  for (const guarded of ['fansManage', 'couponVerification', 'notFound', 'main', 'drawBoard']) {
     const r = await textOf(guarded);
     assert.equal(r.text, login.text, `${guarded} shows the login route while logged out`);
-    assert.equal(r.shownHash, '#/' + guarded, 'the route keeps the requested name');
+    assert.equal(r.shownHash, '#/login', 'the address names the login page shown');
   }
 });
 

@@ -95,6 +95,17 @@ test('the start-up requests go out together, each once, and the splash advert is
   assert.ok(cached && cached.includes('20261212'), 'the advert is recorded after its picture arrived');
 });
 
+test('a refused notification permission is toasted once at start-up; the home page works on', async () => {
+  const page = await app.newPage({ denyNotifications: true });
+  open.push(page);
+  await home(page);
+  await app.waitToast(page, '您拒绝了通知权限，应用将无法收到重要通知消息!');
+  await page.getByTestId('home-site-title').waitFor();
+  assert.equal((await app.toasts(page)).filter((t) => t.startsWith('您拒绝了通知权限')).length, 1);
+  await settle(page);
+  assert.deepEqual(app.errors(page), []);
+});
+
 test('a failed splash download records nothing and is tried again on the next visit', async () => {
   await app.admin.fault({ role: 'ossConfig', path: '/APP/morvane/ad/splash.png', kind: 'status', status: 500 });
   const page = await home();
@@ -167,6 +178,36 @@ test('an important notice pushed to the guide shows its card', async () => {
   await app.shot(page, 'home-important-notice');
 });
 
+test('a long important notice wraps, keeps its line breaks and scrolls inside its card', async () => {
+  const page = await home();
+  await page.getByTestId('home-site-title').waitFor();
+  await page.waitForTimeout(300);
+  const title = '关于2026年春节期间全国各门店营业时间调整及黄金饰品库存盘点安排的重要通知';
+  const lines = Array.from({ length: 14 }, (_, i) => `${i + 1}. 各门店请于闭店后完成第${i + 1}项盘点工作，并将盘点结果上传至系统。`);
+  await app.admin.post('/__admin/push', { extra: { pushparam: JSON.stringify({ type: 'importantNotice', title, content: lines.join('\n') }) } });
+  const titleBox = page.getByTestId('notice-title');
+  await titleBox.waitFor({ timeout: 10_000 });
+  await settle(page);
+  const rect = (id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+  const m = {
+    title: await rect('notice-title'),
+    content: await rect('notice-content'),
+    card: await rect('notice-card'),
+    scroller: await rect('notice-text'),
+    scrolls: await page.getByTestId('notice-text').evaluate((el) => el.scrollHeight > el.clientHeight),
+    lines: await page.getByTestId('notice-content').evaluate((el) => (el as HTMLElement).innerText.split('\n').length),
+  };
+  assert.ok(m.title.height > 30, 'the long title wraps');
+  assert.ok(m.title.bottom <= m.content.top, 'the title does not overlap the content');
+  assert.ok(m.scroller.bottom <= m.card.bottom && m.scroller.top >= m.card.top, 'the text stays inside the card');
+  assert.equal(m.scrolls, true, 'the content scrolls');
+  assert.equal(m.lines, 14, 'line breaks are kept');
+  await app.shot(page, 'home-important-notice-long');
+  await page.getByTestId('notice-text').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForTimeout(200);
+  await app.shot(page, 'home-important-notice-long-end');
+});
+
 test('the menu logs out to the login page, and a guarded page then asks for login', async () => {
   const page = await home();
   await settle(page);
@@ -219,6 +260,18 @@ test('two back presses within 2 s leave the app; presses further apart only toas
   assert.equal((await app.toasts(page)).filter((t) => t === '再次点击,退出程序').length, 2);
   await page.goBack();
   await page.getByTestId('app-exited').waitFor({ timeout: 5000 });
+  // leaving ended the page stack: the home page is gone, and hiding and showing the tab asks nothing
+  assert.equal(await page.getByTestId('home-page').count(), 0);
+  await app.admin.post('/__admin/clear-requests');
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+    await page.waitForTimeout(300);
+  }
+  await page.waitForTimeout(1000);
+  assert.deepEqual((await app.admin.requests()).map((r) => r.query['action'] ?? r.path), []);
+  await app.shot(page, 'home-exited');
 });
 
 test('the QR button shows the guide’s code', async () => {

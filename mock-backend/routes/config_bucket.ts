@@ -6,7 +6,8 @@ export interface UpdateFile {
   showRegister: boolean;
   version: string;
   updateAndroid: boolean;
-  contents: string;
+  /** The lines of the upgrade dialog. */
+  contents: string[];
   apkDownloadUrl: string;
   title: string;
   force: boolean;
@@ -20,7 +21,7 @@ onReset(() => {
     showRegister: false,
     version: '1.0.0',
     updateAndroid: false,
-    contents: '1. 修复已知问题\n2. 优化使用体验',
+    contents: ['1. 修复已知问题', '2. 优化使用体验'],
     apkDownloadUrl: 'https://download.morvane.example/app/morvane.apk',
     title: '发现新版本',
     force: false,

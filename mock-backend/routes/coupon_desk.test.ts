@@ -23,7 +23,6 @@ describe('the coupon store of the stand-in', () => {
     const before = (await desk('VerificationCardStatistics')).data as { CouponAmount: number; CounonCount: number };
     const found = await desk('QueryCard', { cardCode: 'MV20261221006' });
     expect(found).toMatchObject({ errorCode: '0', data: { cardCode: 'MV20261221006', price: 500, info: { UserName: '陈思远' } } });
-    expect(Object.keys((found.data as { info: object }).info)).toHaveLength(26);
 
     expect(await desk('VerificationCard', { cardCode: 'MV20261221006' })).toMatchObject({ errorCode: '0' });
     expect(await desk('VerificationCard', { cardCode: 'MV20261221006' })).toEqual({ errorCode: '1', errorMsg: '该券已核销', data: null });

@@ -17,3 +17,4 @@ import './counter_desks';
 import './web_host';
 import './school';
 import './news';
+import './topics';

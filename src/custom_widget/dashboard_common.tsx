@@ -3,15 +3,19 @@
 import { TextUtilCore } from '../util/text_core';
 
 export const WHITE = 0xffffffff;
+/** The dashboards' own text colour, for a label colour that cannot be read. */
+export const DEFAULT_LABEL_COLOR = 0xff333333;
 
 /**
  * A colour text of the organisation settings: a 32-bit ARGB value written as an
  * integer, decimal or hexadecimal after "0x". Absent, blank or "null" is white;
- * so is a text that is not an integer.
+ * a text that cannot be read ("red", "#fff") gives `fallback` (white unless
+ * given: labels fall back to the dashboards' text colour, so they stay readable).
  */
-export function parseArgbColor(text: unknown): number {
+export function parseArgbColor(text: unknown, fallback: number = WHITE): number {
   if (typeof text === 'number' && Number.isInteger(text)) return Number(BigInt.asUintN(32, BigInt(text)));
-  if (typeof text !== 'string' || TextUtilCore.isNull(text)) return WHITE;
+  if (text === undefined || text === null || (typeof text === 'string' && TextUtilCore.isNull(text))) return WHITE;
+  if (typeof text !== 'string') return fallback;
   const t = text.trim();
   let v: bigint;
   if (/^[+-]?0[xX][0-9a-fA-F]+$/.test(t)) {
@@ -21,7 +25,7 @@ export function parseArgbColor(text: unknown): number {
   } else if (/^[+-]?\d+$/.test(t)) {
     v = BigInt(t);
   } else {
-    return WHITE;
+    return fallback;
   }
   return Number(BigInt.asUintN(32, v));
 }

@@ -127,6 +127,15 @@ describe('organisation settings', () => {
   ])('colour %j', (text, css) => {
     expect(argbCss(parseArgbColor(text))).toBe(css);
   });
+
+  it('a tab label colour that cannot be read falls back to the dashboards\' text colour; a blank one stays white', () => {
+    const [dash] = dashboardSpecs({
+      data: [{ type: 1, data: 'https://d.example/perf', selectLabelColor: 'red', unSelectLabelColor: '#333', selectbgColor: '黑色', unSelectbgColor: '' }],
+    });
+    expect(dash).toMatchObject({ selectLabelColor: 0xff333333, unSelectLabelColor: 0xff333333, selectbgColor: WHITE, unSelectbgColor: WHITE });
+    const [blank] = dashboardSpecs({ data: [{ type: 1, data: 'x', selectLabelColor: ' ', unSelectLabelColor: 'null' }] });
+    expect(blank).toMatchObject({ selectLabelColor: WHITE, unSelectLabelColor: WHITE });
+  });
 });
 
 describe('dashboard widgets', () => {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { User } from '../bean/user';
 import { isMap } from '../bean/json_kit';
-import { parseArgbColor } from './dashboard_common';
+import { DEFAULT_LABEL_COLOR, parseArgbColor } from './dashboard_common';
 import { PerformanceWidget } from './performance_widget';
 import { OrderInfoWidget } from './order_info_widget';
 
@@ -30,8 +30,8 @@ export function dashboardSpecs(orgSetting: unknown): DashboardSpec[] {
       out.push({
         type: 1,
         url,
-        unSelectLabelColor: parseArgbColor(e['unSelectLabelColor']),
-        selectLabelColor: parseArgbColor(e['selectLabelColor']),
+        unSelectLabelColor: parseArgbColor(e['unSelectLabelColor'], DEFAULT_LABEL_COLOR),
+        selectLabelColor: parseArgbColor(e['selectLabelColor'], DEFAULT_LABEL_COLOR),
         unSelectbgColor: parseArgbColor(e['unSelectbgColor']),
         selectbgColor: parseArgbColor(e['selectbgColor']),
       });

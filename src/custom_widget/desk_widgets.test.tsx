@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { WxUser } from '../bean/wx_user';
-import { DEFAULT_HEAD, DeskCustomerHeader, DeskHistory, DeskRecordRow, scanCode, useDeskCustomer } from './desk_widgets';
+import { DEFAULT_HEAD, DeskCustomerGate, DeskCustomerHeader, DeskHistory, DeskRecordRow, scanCode, useDeskCustomer } from './desk_widgets';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -82,6 +82,39 @@ describe('customer header', () => {
     expect(screen.getAllByTestId('probe').at(-1)?.textContent).toBe('小林');
     act(() => void Navigator.push(<Probe />, { args: { UserId: 'u1', NickName: '冒充' } }));
     expect(screen.getAllByTestId('probe').at(-1)?.textContent).toBe('none');
+  });
+});
+
+describe('the customer gate', () => {
+  it.each([
+    ['no argument', undefined],
+    ['a map that looks like a customer', { UserId: 'u1', NickName: '冒充' }],
+    ['a text', 'u1'],
+  ])('without a WxUser (%s) shows NoneData and nothing else; the desk is never built', (_what, args) => {
+    const built = vi.fn();
+    render(<NavigatorView />);
+    act(
+      () =>
+        void Navigator.push(
+          <DeskCustomerGate>
+            {(user) => {
+              built(user);
+              return <DeskCustomerHeader user={user} label="当前积分：" value={user.Points} />;
+            }}
+          </DeskCustomerGate>,
+          { args },
+        ),
+    );
+    expect(screen.getByTestId('none-data')).toBeInTheDocument();
+    expect(screen.queryByTestId('desk-customer')).toBeNull();
+    expect(built).not.toHaveBeenCalled();
+  });
+
+  it('with a WxUser builds the desk for that customer', () => {
+    render(<NavigatorView />);
+    act(() => void Navigator.push(<DeskCustomerGate>{(user) => <DeskCustomerHeader user={user} label="当前积分：" value={user.Points} />}</DeskCustomerGate>, { args: customer() }));
+    expect(screen.getByTestId('desk-customer').textContent).toBe('小林当前积分：320');
+    expect(screen.queryByTestId('none-data')).toBeNull();
   });
 });
 

@@ -201,6 +201,18 @@ export function useDeskCustomer(): WxUser | null {
   return user;
 }
 
+/**
+ * The body of a customer's desk page (points, top-up): built by `children` for
+ * the customer of the route arguments; without a `WxUser` there, `NoneData` and
+ * nothing else: `children` never runs, so the desk neither draws nor asks anything.
+ *
+ *   <StatusBar appBar={…}><DeskCustomerGate>{(user) => <PointDesk user={user} />}</DeskCustomerGate></StatusBar>
+ */
+export function DeskCustomerGate({ children }: { children: (user: WxUser) => ReactNode }) {
+  const user = useDeskCustomer();
+  return user ? <>{children(user)}</> : <NoneData />;
+}
+
 /** The name a desk shows for a customer: `NickName`, or `UserName` when the nickname is blank or "null". */
 export function customerName(user: WxUser): string {
   return TextUtilCore.isNull(user.NickName) ? (user.UserName ?? '') : (user.NickName ?? '');

@@ -116,6 +116,10 @@ describe('ScanLogin', () => {
     await advance(20_000);
     expect(polls()).toHaveLength(2);
     expect(toasts).toEqual([]);
+    // cancelled with the reason the log names
+    const calls = vi.mocked(NetHttpFactory.factory.get).mock.calls;
+    const token = calls[calls.length - 1]?.[2]?.cancelToken;
+    expect(token?.reason).toBe('页面关闭退出');
     await act(async () => Navigator.reset());
   });
 

@@ -46,7 +46,7 @@ export function ScanLogin({ onLogin, text }: ScanLoginProps) {
 
   const stop = () => {
     alive.current = false;
-    token.current?.cancel();
+    token.current?.cancel('页面关闭退出');
   };
 
   useEffect(() => {

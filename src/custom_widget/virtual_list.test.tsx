@@ -62,6 +62,9 @@ describe('VirtualList', () => {
     expect(box.scrollTop).toBe(2000 * 50 - 500);
     expect(screen.getAllByTestId('row').some((r) => r.textContent === '粉丝2099')).toBe(true);
     expect(older).not.toHaveBeenCalled();
+    // the opening frames keep the view at the bottom; let them run out before scrolling
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(box.scrollTop).toBe(2000 * 50 - 500);
 
     // scroll to the top: the older page is asked for
     await act(async () => {

@@ -1,5 +1,5 @@
 // A pushed important notice: its title and content over the card's picture.
-import { CardText, CloseButton, NoticeCard, NoticeLayer, openNoticeDialog, shownText } from './notice_dialog';
+import { CloseButton, NoticeCard, NoticeLayer, openNoticeDialog, shownText } from './notice_dialog';
 
 export interface ImportantNotice {
   title?: string | null;
@@ -10,12 +10,16 @@ function ImportantNoticeDialogView({ event, background, onClose }: { event: Impo
   return (
     <NoticeLayer>
       <NoticeCard background={background}>
-        <CardText style={{ left: 0, right: 0, top: 200, textAlign: 'center', fontSize: 18, fontWeight: 600 }} testId="notice-title">
-          {shownText(event.title)}
-        </CardText>
-        <CardText style={{ left: 20, right: 20, top: 240, textAlign: 'center', fontSize: 14 }} testId="notice-content">
-          {shownText(event.content)}
-        </CardText>
+        {/* title and content one under the other from top 200, wrapping and
+            keeping their line breaks; a long notice scrolls inside the card */}
+        <div className="important-notice-text" data-testid="notice-text">
+          <div style={{ fontSize: 18, fontWeight: 600, marginBottom: 16 }} data-testid="notice-title">
+            {shownText(event.title)}
+          </div>
+          <div style={{ fontSize: 14, padding: '0 4px' }} data-testid="notice-content">
+            {shownText(event.content)}
+          </div>
+        </div>
       </NoticeCard>
       <CloseButton onTap={onClose} />
     </NoticeLayer>

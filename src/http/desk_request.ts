@@ -29,6 +29,14 @@ export function deskPost(action: string, own: Params = {}, data?: unknown): Prom
   return NetHttpFactory.factory.post(DESK_PATH, deskParams(action, own), data === undefined ? {} : { data });
 }
 
+/**
+ * The shared client's failure answer (time-out, dropped connection, HTTP error):
+ * for a write, the outcome is unknown (the service may have done it).
+ */
+export function outcomeUnknown(answer: HttpAnswer): boolean {
+  return answer.status === null;
+}
+
 export type DeskShape = 'dataWithCode' | 'dataAlone' | 'confirmation';
 
 /**

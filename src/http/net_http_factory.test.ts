@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Busboy from 'busboy';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { NetHttpFactory, FAILURE_BODY, setTimeoutsForTest, type HttpAnswer } from './net_http_factory';
 import { CancelToken } from './cancel_token';
 import { setConfigForTest } from '../config';
@@ -169,6 +170,40 @@ describe('the failure answer', () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  it.each([
+    ['keeps moving: not cut, although sending takes longer than the connect limit', 8, 200],
+    ['stops moving: cut by the connect limit after the last piece sent', 2, null],
+  ])('an upload that %s', async (_what, pieces, status) => {
+    // a transport that sends the body in pieces 150 ms apart and answers 100 ms
+    // after the last one (Node's transport reports no real upload progress)
+    const client = (NetHttpFactory.factory as unknown as { client: { defaults: { adapter: unknown } } }).client;
+    const adapter = client.defaults.adapter;
+    client.defaults.adapter = (cfg: InternalAxiosRequestConfig) =>
+      new Promise((resolve, reject) => {
+        let sent = 0;
+        const t = setInterval(() => {
+          sent += 1;
+          cfg.onUploadProgress?.({ loaded: sent, total: 8, bytes: 1, lengthComputable: true });
+          if (sent < pieces) return;
+          clearInterval(t);
+          if (pieces === 8) setTimeout(() => resolve({ data: '{"code":"0"}', status: 200, statusText: 'OK', headers: {}, config: cfg }), 100);
+        }, 150);
+        cfg.signal?.addEventListener?.('abort', () => {
+          clearInterval(t);
+          reject(new Error('aborted'));
+        });
+      });
+    try {
+      setTimeoutsForTest(400, 300);
+      const started = Date.now();
+      const a = await http$().uploadFile([new Blob(['x'])], {}, base + '/upload');
+      expect(a.status).toBe(status);
+      if (status === 200) expect(Date.now() - started).toBeGreaterThan(1200);
+    } finally {
+      client.defaults.adapter = adapter;
+    }
+  });
+
   it('a path "" with a whole address as host fetches exactly that address', async () => {
     const a = await http$().get('', {}, { host: base + '/ok' });
     expect(a.status).toBe(200);
@@ -239,6 +274,26 @@ describe('requests', () => {
     expect(log).not.toMatch(/pw-secret/);
     // the server still receives them: that is how the peer speaks
     expect(seen[0]?.url).toContain('password=pw-secret-1');
+  });
+});
+
+describe('cancel reasons', () => {
+  it('a request ended by a cancel with a reason logs the reason; so does a poll cancelled between rounds', async () => {
+    setLogEnabled(true);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    const t = new CancelToken();
+    setTimeout(() => t.cancel('页面关闭退出'), 50);
+    const a = await http$().get('/hang', {}, { cancelToken: t });
+    expect(isFailure(a)).toBe(true);
+    expect(lines).toContain('** 请求错误: 页面关闭退出');
+    lines.length = 0;
+    const p = new CancelToken();
+    http$().polling({}, () => undefined, p, { intervalMs: 5000 });
+    await new Promise((r) => setTimeout(r, 100));
+    p.cancel('页面关闭退出');
+    expect(lines.some((l) => l.includes('页面关闭退出'))).toBe(true);
   });
 });
 

@@ -102,6 +102,8 @@ export class NetHttpFactory {
     // Browsers cannot tell a connect time-out from a receive time-out: until the
     // answer starts arriving the connect limit applies, then the receive limit
     // between two pieces of it (a long download that keeps moving is not cut).
+    // There is no send limit: every piece of the body sent starts the connect
+    // limit anew, so a slow upload that keeps moving is not cut either.
     const controller = new AbortController();
     const onAbort = () => controller.abort();
     if (signal) {
@@ -110,6 +112,8 @@ export class NetHttpFactory {
     }
     let idle: ReturnType<typeof setTimeout> | undefined;
     let overall: ReturnType<typeof setTimeout> | undefined = setTimeout(() => controller.abort(), timeouts.connectMs);
+    let receiving = false;
+    const callerUpload = cfg.onUploadProgress;
     // The browser's XHR adapter drops Content-Type from a request whose data is
     // undefined; an explicit null body (passed through untouched) keeps it.
     const bodyless = cfg.data === undefined ? { data: null, transformRequest: [(d: unknown) => d] } : {};
@@ -118,7 +122,14 @@ export class NetHttpFactory {
         ...cfg,
         ...bodyless,
         signal: controller.signal,
+        onUploadProgress: (e) => {
+          callerUpload?.(e);
+          if (receiving) return;
+          if (overall) clearTimeout(overall);
+          overall = setTimeout(() => controller.abort(), timeouts.connectMs);
+        },
         onDownloadProgress: () => {
+          receiving = true;
           if (overall) clearTimeout(overall);
           overall = undefined;
           if (idle) clearTimeout(idle);
@@ -128,7 +139,9 @@ export class NetHttpFactory {
       const { data, text } = decodeBody(res.data);
       return { status: res.status, data, text, url };
     } catch (e) {
-      Log.e(ERROR_PREFIX, e instanceof Error ? e.message : 'unknown error');
+      // a cancel with a reason ("页面关闭退出") logs the reason as the error's message
+      const why: unknown = signal?.aborted ? signal.reason : undefined;
+      Log.e(ERROR_PREFIX, why instanceof Error ? why.message : e instanceof Error ? e.message : 'unknown error');
       return failure(url);
     } finally {
       if (overall) clearTimeout(overall);
@@ -223,6 +236,7 @@ export class NetHttpFactory {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onCancel = () => {
       if (timer) clearTimeout(timer);
+      if (cancelToken.reason !== null) Log.d('** 轮询结束: ' + cancelToken.reason);
     };
     cancelToken.signal.addEventListener('abort', onCancel, { once: true });
     const round = async () => {

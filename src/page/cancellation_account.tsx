@@ -6,7 +6,8 @@ import { Navigator } from '../platform/navigator';
 import { credentialStore, PASSWORD_KEY } from '../platform/credential_store';
 import { AskDialog } from '../dialog/ask_dialog';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
-import { AppState, clearCurrentUser } from '../util/app_state';
+import { AppState } from '../util/app_state';
+import { signOut } from '../util/remote_login';
 import { SPUtil } from '../util/sp_util';
 import { showToast } from '../util/toast';
 import { Log } from '../util/log';
@@ -24,7 +25,7 @@ const BUSY_MS = 2000;
 
 /** Forgets the guide on this device: the signed-in user, the counters, the saved name and password. */
 export async function forgetAccountOnDevice(): Promise<void> {
-  clearCurrentUser();
+  signOut();
   const results = await Promise.allSettled([SPUtil.remove('UserName'), credentialStore().remove(PASSWORD_KEY)]);
   for (const r of results) {
     if (r.status === 'rejected') Log.e('清除登录信息失败: ', r.reason instanceof Error ? r.reason.message : 'unknown');

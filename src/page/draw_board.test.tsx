@@ -1,5 +1,5 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
-import { DrawBoardPage, saveImage, uploadNameOf, UPLOAD_FAILED_TOAST, STORAGE_REFUSED_TOAST } from './draw_board';
+import { DrawBoardPage, saveImage, uploadNameOf, UPLOAD_FAILED_TOAST } from './draw_board';
 import { UploadOss } from '../http/upload_oss';
 import { setGalleryForTest, type GalleryModule, type GallerySaveResult } from '../platform/gallery';
 import type { PermissionStatus } from '../platform/microphone';
@@ -80,17 +80,19 @@ describe('saveImage', () => {
     expect(await saveImage(pad())).toBe('');
     expect(calls.saves).toEqual([]);
     expect(upload).not.toHaveBeenCalled();
-    expect(toasts).toEqual([STORAGE_REFUSED_TOAST]);
+    // the page that opened the board says it once ("签名上传失败，请重试")
+    expect(toasts).toEqual([]);
   });
 
-  it('when the gallery keeps no copy, the picture is uploaded from the temporary folder', async () => {
-    gallery('granted', 'granted', { isSuccess: false, errorMessage: 'no saver' });
+  it.each([
+    ['keeps no copy', { isSuccess: false, errorMessage: 'no saver' }],
+    ['answers without a filePath', { isSuccess: true }],
+  ])('when the gallery %s, nothing is uploaded and the result is an empty text', async (_what, answer) => {
+    gallery('granted', 'granted', answer);
     const upload = vi.spyOn(UploadOss, 'upload').mockResolvedValue('https://oss.example.com/b.png');
-    expect(await saveImage(pad())).toBe('https://oss.example.com/b.png');
-    const [file, name] = upload.mock.calls[0] as unknown as [string, string];
-    expect(file).toMatch(/^\/tmp\/signature_\d+\.png$/);
-    expect(name).toBe(file.slice(5, -4));
-    expect(await FileStore.exists(file)).toBe(true);
+    expect(await saveImage(pad())).toBe('');
+    expect(upload).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 
   it.each([

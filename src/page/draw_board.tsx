@@ -8,7 +8,6 @@ import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { UploadOss } from '../http/upload_oss';
 import type { CancelToken } from '../http/cancel_token';
 import { Gallery } from '../platform/gallery';
-import { FileStore, joinPath } from '../platform/file_store';
 import { usePopSelf } from '../platform/navigator';
 import { Log } from '../util/log';
 import { showToast } from '../util/toast';
@@ -16,7 +15,6 @@ import './draw_board.css';
 
 export const PIXEL_RATIO = 3;
 export const GALLERY_QUALITY = 80;
-export const STORAGE_REFUSED_TOAST = '未获得存储权限，签名未保存';
 export const UPLOAD_FAILED_TOAST = '签名上传失败，请重试';
 
 /** The name a file is uploaded under: between the last "/" and the last ".". */
@@ -31,9 +29,10 @@ export interface SaveImageHooks {
 }
 
 /**
- * Renders the pad to a PNG, saves it to the gallery and uploads it; gives the
- * uploaded address, or "" when the storage permission was refused. A failed
- * upload raises.
+ * Renders the pad to a PNG, saves it to the gallery and uploads the gallery's
+ * file; gives the uploaded address, or "" when the storage permission was
+ * refused or the gallery kept no file (the page that opened the board tells the
+ * guide, so the board toasts nothing then). A failed upload raises.
  */
 export async function saveImage(pad: SignatureHandle | null, hooks: SaveImageHooks = {}): Promise<string> {
   Log.d('save Image');
@@ -41,20 +40,14 @@ export async function saveImage(pad: SignatureHandle | null, hooks: SaveImageHoo
     const answer = await Gallery.requestStorage();
     Log.d('storage permission: ' + answer);
     // a grant goes straight on with the save: the signature is kept
-    if (answer !== 'granted') {
-      showToast(STORAGE_REFUSED_TOAST);
-      return '';
-    }
+    if (answer !== 'granted') return '';
   }
   if (!pad) throw new Error('签名板未就绪');
   const png = await pad.toPng(PIXEL_RATIO);
   const saved = await Gallery.saveImage(png, { quality: GALLERY_QUALITY });
   Log.d('gallery: ' + JSON.stringify(saved));
-  let file = saved?.isSuccess && saved.filePath ? saved.filePath : null;
-  if (!file) {
-    // the gallery kept no copy; the signature is still uploaded from the temporary folder
-    file = await FileStore.write(joinPath(FileStore.tempDir(), `signature_${Date.now()}.png`), png, 'image/png');
-  }
+  const file = saved?.isSuccess && saved.filePath ? saved.filePath : null;
+  if (!file) return '';
   return UploadOss.upload(
     file,
     uploadNameOf(file),

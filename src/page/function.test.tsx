@@ -10,6 +10,7 @@ import { ImportantNoticeDialog } from '../dialog/important_notice_dialog';
 import { NetHttpFactory, type HttpAnswer, type Params } from '../http/net_http_factory';
 import { Navigator } from '../platform/navigator';
 import { setPreferencesForTest } from '../platform/preferences';
+import { setNotificationPermissionForTest } from '../platform/notification_permission';
 import { AppState, resetAppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
 import { setToastSink } from '../util/toast';
@@ -63,6 +64,13 @@ beforeEach(() => {
   setPreferencesForTest({ get: async (k) => store.get(k) ?? null, set: async (k, v) => void store.set(k, v), remove: async (k) => void store.delete(k) });
   AppState.currentUser = User.fromJson({ id: '10025', companyID: '305', customId: 'MV0001', userId: 20031, phone: '13800000000', username: 'dg001', shopname: '莫尔凡珠宝·南京新街口店' });
   vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation((path, params, opts) => reply(path, params ?? {}, opts));
+  setNotificationPermissionForTest({
+    status: async () => {
+      sent.push('notificationPermission');
+      return 'granted';
+    },
+    request: async () => 'granted',
+  });
   vi.spyOn(NetHttpFactory.factory, 'post').mockImplementation((path, params, opts) => reply(path, params ?? {}, opts));
 });
 
@@ -71,6 +79,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setToastSink(null);
   setPreferencesForTest(null);
+  setNotificationPermissionForTest(null);
   setConfigForTest(null);
   resetAppState();
 });
@@ -91,7 +100,17 @@ describe('FunctionPage', () => {
       </StrictMode>,
     );
     await flush();
-    expect([...sent].sort()).toEqual(['BusinessDetails_Insert', 'GetIndexData', 'GetQRCode', 'GetSiteSettings', 'GetUserInfo', 'UpdateUser', 'getFunction'].sort());
+    // in the order of the start-up steps, the notification permission after the login log
+    expect(sent).toEqual([
+      'GetSiteSettings',
+      'getFunction',
+      'GetIndexData',
+      'GetQRCode',
+      'UpdateUser',
+      'GetUserInfo',
+      'BusinessDetails_Insert',
+      'notificationPermission',
+    ]);
     for (const r of pending.splice(0)) r();
     await flush();
     expect(screen.getByTestId('home-site-title')).toHaveTextContent('欢迎回来');

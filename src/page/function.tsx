@@ -20,7 +20,9 @@ import { QrDialog } from '../dialog/qr_dialog';
 import { Navigator, useBackHandler, usePageLifecycle, useRoute } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
 import { config } from '../config';
-import { clearCurrentUser, useAppState } from '../util/app_state';
+import { useAppState } from '../util/app_state';
+import { PushUtil } from '../util/push_util';
+import { signOut } from '../util/remote_login';
 import { eventBus } from '../util/event_bus';
 import { Log } from '../util/log';
 import { SystemUtil } from '../util/system_util';
@@ -252,7 +254,7 @@ export function FunctionPage() {
     setVersion(SystemUtil.getVersionString());
     void getUserInfo();
     void writeLoginLog();
-    // the notification permission is asked only on Android 13 and later; a browser has no such step
+    void PushUtil.requestNotificationPermission();
     Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId));
     subscriptions.current.push(eventBus().on(MessageEvent, () => getTivorraUnreadCount()));
   };
@@ -308,7 +310,7 @@ export function FunctionPage() {
       height: 180,
       onResult: (ok) => {
         if (!ok) return;
-        clearCurrentUser();
+        signOut();
         void Navigator.pushNamedAndRemoveUntil('login', () => false);
       },
     });

@@ -71,8 +71,11 @@ describe('the update file', () => {
 
 describe('the login answer', () => {
   it.each<[string, HttpAnswer, string | null]>([
-    ['code "0"', answer({ code: '0', message: '登录成功', id: '10025', userId: 20031 }), null],
-    ['code 0 as a number', answer({ code: 0, id: '10025' }), null],
+    ['code "0"', answer({ code: '0', message: '登录成功', id: '10025', userId: 20031, customId: 'MV0001' }), null],
+    ['code 0 as a number', answer({ code: 0, id: '10025', userId: 20031, customId: 'MV0001' }), null],
+    ['code "0" without a user', answer({ code: '0' }), '登录失败，请稍后重试'],
+    ['code "0" with a message but no guide ids', answer({ code: '0', message: '登录成功', name: '王丽' }), '登录失败，请稍后重试'],
+    ['code "0" with a null customId', answer({ code: '0', id: '10025', userId: 20031, customId: null }), '登录失败，请稍后重试'],
     ['a refusal', answer({ code: '1', message: '账号或密码错误' }), '账号或密码错误'],
     ['the failure answer', answer(FAILURE_BODY, null), '请求地址无响应，请稍后重试'],
     ['no code', answer({ message: '成功', id: '1' }), '成功'],
@@ -267,9 +270,25 @@ describe('the login page', () => {
     expect(prefs.map.get('UserAgreement')).toBe('false');
   });
 
-  it('hides the register link when the update file says so', async () => {
+  it.each([
+    ['the failure answer', true, () => answer(FAILURE_BODY, null)],
+    ['a file without showRegister', true, () => answer({ updateAndroid: false, version: '1.0.0' })],
+    ['showRegister false', false, () => answer({ updateAndroid: false, showRegister: false, version: '1.0.0' })],
+  ])('the register link waits for the update file: after %s, shown %s', async (_what, shown, make) => {
+    let release: (a: HttpAnswer) => void = () => undefined;
+    vi.mocked(NetHttpFactory.factory.get).mockImplementation(() => new Promise<HttpAnswer>((r) => (release = r)));
     await openLogin();
-    expect(screen.getByText('没有帐号？去注册 >>')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // the file is asked for and has not answered: no link to tap yet
+    expect(screen.queryByText('没有帐号？去注册 >>')).toBeNull();
+    await act(async () => release(make()));
+    if (shown) await screen.findByText('没有帐号？去注册 >>');
+    else expect(screen.queryByText('没有帐号？去注册 >>')).toBeNull();
+  });
+
+  it('shows the register link only once the update file has answered, and hides it when the file says so', async () => {
+    await openLogin();
+    await screen.findByText('没有帐号？去注册 >>');
     act(() => Navigator.reset());
     updateAnswer = answer({ updateAndroid: false, showRegister: false, version: '1.0.0' });
     act(() => void Navigator.pushNamed('login'));

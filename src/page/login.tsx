@@ -15,6 +15,7 @@ import { SystemUtil } from '../util/system_util';
 import { showToast } from '../util/toast';
 import { Log } from '../util/log';
 import { textForm } from '../util/text_form';
+import { TextUtilCore } from '../util/text_core';
 import { getLastTimeClientId } from '../util/remote_login';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
@@ -70,20 +71,26 @@ export interface LoginResult {
 }
 
 /** Decodes the login answer: a `code` of "0" gives the guide's record. */
+const LOGIN_FAILED = '登录失败，请稍后重试';
+
 export function readLoginAnswer(answer: HttpAnswer): LoginResult {
   const json: JsonMap | null = answerJson(answer);
   // the answer carries the guide's personal data: only its code and message reach the log
   Log.d('response = ' + JSON.stringify({ code: json?.['code'] ?? null, message: json?.['message'] ?? null }));
   if (json && json['code'] !== undefined && textForm(json['code']) === '0') {
+    // every later request names the guide by these ids: a "success" without
+    // them (`{"code":"0"}`) is a failed login
+    const named = (k: string) => !TextUtilCore.isNull(json[k]);
+    if (!named('id') || !named('customId') || !named('userId')) return { user: null, message: LOGIN_FAILED };
     try {
       return { user: User.fromJson(json, answer.text), message: '' };
     } catch {
-      return { user: null, message: '登录数据异常，请稍后重试' };
+      return { user: null, message: LOGIN_FAILED };
     }
   }
   const m = json?.['message'];
   const e = json?.['ErrorMsg'];
-  const message = typeof m === 'string' && m.trim() !== '' ? m : typeof e === 'string' && e.trim() !== '' ? e : '登录失败，请稍后重试';
+  const message = typeof m === 'string' && m.trim() !== '' ? m : typeof e === 'string' && e.trim() !== '' ? e : LOGIN_FAILED;
   return { user: null, message };
 }
 
@@ -123,7 +130,8 @@ export function LoginPage() {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [showRegister, setShowRegister] = useState(true);
+  // undecided (hidden) until the update file has answered, so it never flashes
+  const [showRegister, setShowRegister] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
   const loginSucceeded = useRef(false);
   // set at once on the tap, so a second tap before the redraw sends nothing
@@ -166,10 +174,11 @@ export function LoginPage() {
       installed = config().appVersion;
     }
     const answer = await NetHttpFactory.factory.get('', {}, { host: config().ossConfig + UPDATE_FILE });
-    if (!alive.current || answer.status === null) return;
-    const check = readUpdateFile(answer.data, installed);
+    if (!alive.current) return;
+    // an unreachable or unreadable file, or one without showRegister, leaves the link shown
+    const check = answer.status === null ? null : readUpdateFile(answer.data, installed);
+    setShowRegister(check?.showRegister ?? true);
     if (!check) return;
-    if (check.showRegister !== null) setShowRegister(check.showRegister);
     if (check.upgrade) {
       void UpgradeDialog.show(check.upgrade, {
         beforeUpgrade: () => SPUtil.putBool(AGREEMENT_KEY, false),
@@ -295,7 +304,7 @@ export function LoginPage() {
         <button type="button" className="login-button" disabled={busy} onClick={() => void login()}>
           登录
         </button>
-        {showRegister && (
+        {showRegister === true && (
           <div className="login-register">
             <button type="button" onClick={() => void Navigator.pushNamed('register')}>
               没有帐号？去注册 &gt;&gt;

@@ -13,8 +13,8 @@ describe('the advert address', () => {
       { name: '活动', contentUrl: 'https://shop.test/promo?a=1' },
     ],
     ['extra parameters travel too', 'https://ad.test/?contentUrl=http%3A%2F%2Fx.test%2F&id=7', { contentUrl: 'http://x.test/', id: '7' }],
-    ['no query', 'https://ad.test/p', null],
-    ['no contentUrl', 'https://ad.test/p?name=x', null],
+    ['no query: the host with an empty map', 'https://ad.test/p', {}],
+    ['no contentUrl: the arguments as they are', 'https://ad.test/p?name=x', { name: 'x' }],
     ['a script address', 'https://ad.test/?contentUrl=javascript%3Aalert(1)', null],
     ['a data address', 'https://ad.test/?contentUrl=data%3Atext%2Fhtml%2C%3Cb%3E', null],
     ['a relative contentUrl', 'https://ad.test/?contentUrl=%2Fpromo', null],
@@ -97,7 +97,7 @@ describe('the splash count-down', () => {
     expect(Navigator.routeNames()).toEqual(['login']);
   });
 
-  it('stops while the advert is open and never shows a count below 0', async () => {
+  it('keeps counting while the advert is open; back after the count ran out, it leaves 2 s later', async () => {
     render(<NavigatorView />);
     act(() => void Navigator.pushNamed('activeModel'));
     await tick(2500);
@@ -107,15 +107,30 @@ describe('the splash count-down', () => {
     expect(Navigator.routeNames()).toEqual(['activeModel', 'custom']);
     expect(Navigator.top?.args).toEqual({ name: 'x', contentUrl: 'https://shop.test/' });
     await tick(20_000);
+    // the count ran on under the advert, and the page stayed
     expect(Navigator.routeNames()).toEqual(['activeModel', 'custom']);
-    // back from the advert: the count goes on from where it stood, one step a second
+    act(() => Navigator.pop());
+    expect(badge()).toBe('0 s跳过');
+    await tick(1900);
+    expect(Navigator.top?.name).toBe('activeModel');
+    await tick(200);
+    expect(Navigator.routeNames()).toEqual(['login']);
+  });
+
+  it('back from the advert while the count still runs: one timer goes on, one step a second', async () => {
+    render(<NavigatorView />);
+    act(() => void Navigator.pushNamed('activeModel'));
+    await tick(1100);
+    act(() => screen.getByTestId('active-picture').click());
+    await tick(1000);
+    expect(badge()).toBe('2 s跳过');
     act(() => Navigator.pop());
     const seen: string[] = [];
     for (let i = 0; i < 6 && Navigator.top?.name === 'activeModel'; i++) {
       seen.push(badge() ?? '');
       await tick(1000);
     }
-    expect(seen).toEqual(['2 s跳过', '2 s跳过', '1 s跳过', '0 s跳过']);
+    expect(seen).toEqual(['2 s跳过', '1 s跳过', '0 s跳过']);
     expect(Navigator.routeNames()).toEqual(['login']);
   });
 

@@ -36,9 +36,10 @@ export const ACTIVE_PREF = 'active';
 const TICK_MS = 1000;
 
 /**
- * The web page host's arguments for an advert address: its query parameters,
- * or null when the advert has no address or its `contentUrl` is not an absolute
- * http(s) address (the host is not opened then).
+ * The web page host's arguments for an advert address: its query parameters
+ * (an empty map for an address without a query), or null when the advert has
+ * no address, or its `contentUrl` is not an absolute http(s) address (the host
+ * is not opened then).
  */
 export function advertArgs(url: string): Record<string, string> | null {
   if (TextUtilCore.isNull(url)) return null;
@@ -53,7 +54,7 @@ export function advertArgs(url: string): Record<string, string> | null {
     args[key] = value;
   });
   const content = args['contentUrl'];
-  if (content === undefined) return null;
+  if (content === undefined) return args;
   try {
     const c = new URL(content);
     if (c.protocol !== 'http:' && c.protocol !== 'https:') return null;
@@ -70,7 +71,6 @@ export function ActiveModelPage() {
   const record = useRef<Active | null>(null);
   const left = useRef(false);
   const departed = useRef(false);
-  const shown = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stopTimer = () => {
@@ -86,13 +86,14 @@ export function ActiveModelPage() {
     void Navigator.pushNamedAndRemoveUntil('login', () => false);
   };
 
-  // one count-down step; only one timer runs at a time
+  // one count-down step; only one timer runs at a time. The count keeps
+  // running while the advert's page covers this one; the left flag keeps the
+  // page from leaving meanwhile.
   const step = () => {
     stopTimer();
     if (countRef.current > 0) {
       timer.current = setTimeout(() => {
         timer.current = null;
-        if (!shown.current) return;
         countRef.current -= 1;
         setCount(countRef.current);
         step();
@@ -108,17 +109,12 @@ export function ActiveModelPage() {
   usePageLifecycle({
     onShow: () => {
       if (departed.current) return;
-      shown.current = true;
       left.current = false;
-      stopTimer();
-      timer.current = setTimeout(step, TICK_MS);
-    },
-    onHide: () => {
-      shown.current = false;
-      stopTimer();
+      // a count still running goes on; one that ran out while the advert was
+      // open starts again, so the page leaves two seconds later
+      if (timer.current === null) timer.current = setTimeout(step, TICK_MS);
     },
     onPop: () => {
-      shown.current = false;
       stopTimer();
     },
   });

@@ -151,6 +151,26 @@ describe('coupon redemption desk', () => {
     expect(pending.map((p) => p.action)).toEqual(['VerificationCard']);
   });
 
+  it('no answer to the redemption (time-out, dropped line): outcome unknown, coupon forgotten, lists asked again', async () => {
+    await start();
+    await scan('A1');
+    await answer('QueryCard', COUPON('A1', '赵六'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('确认核销'));
+    });
+    const p = pending.find((x) => x.action === 'VerificationCard') as Pending;
+    pending.splice(pending.indexOf(p), 1);
+    const body = '{"ErrorCode":"10001","ErrorMsg":"请求地址无响应，请稍后重试"}';
+    await act(async () => {
+      p.resolve({ status: null, data: body, text: body, url: '' });
+    });
+    expect(toasts).toEqual(['核销结果未知，请在核销记录中核对']);
+    expect(screen.queryByTestId('coupon-block')).toBeNull();
+    expect(screen.queryByText('确认核销')).toBeNull();
+    expect(screen.getByTestId('desk-code').textContent).toBe('卡券码：');
+    expect(pending.map((x) => x.action)).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
+  });
+
   it('drops answers that arrive after the page was closed', async () => {
     const view = render(<CouponVerificationPage />);
     view.unmount();

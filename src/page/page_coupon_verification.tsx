@@ -13,7 +13,7 @@ import {
   scanCode,
   useDeskPage,
 } from '../custom_widget/desk_widgets';
-import { deskCheck, deskGet, figureData, figureText, recordTime } from '../http/desk_request';
+import { deskCheck, deskGet, figureData, figureText, outcomeUnknown, recordTime } from '../http/desk_request';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { VerificationRecord } from '../bean/verification_record';
 import { VerificationCoupon } from '../bean/verification_coupon';
@@ -102,8 +102,11 @@ export function CouponVerificationPage() {
       try {
         const answer = await LoaddingDialog.run(deskGet('VerificationCard', { cardCode: held.cardCode }));
         if (!desk.isAlive()) return;
-        if (!deskCheck('confirmation', answer).ok) return;
-        showToast('核销成功');
+        // no answer: the service may have redeemed it; the history tells
+        const unknown = outcomeUnknown(answer);
+        if (unknown) showToast('核销结果未知，请在核销记录中核对');
+        else if (!deskCheck('confirmation', answer).ok) return;
+        else showToast('核销成功');
         desk.next('lookup');
         setCoupon(null);
         setCode('');

@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { NAME_ROUTES } from '../util/function_util';
 import { RouterTable } from './router_table';
 import { AppState, resetAppState } from '../util/app_state';
 import { User } from '../bean/user';
@@ -26,11 +29,20 @@ describe('the login guard', () => {
     expect(RouterTable.resolveKey(key)).toBe(loggedIn);
   });
 
-  it('holds every route key of the app, each with a builder', () => {
-    const keys = [...RouterTable.routerTables.keys()];
-    expect(keys).toHaveLength(53);
-    expect(new Set(keys).size).toBe(53);
-    for (const k of ['activeModel', 'login', 'notFound', 'main', 'fivorraPage', 'cameraPage', 'qvxPage']) expect(keys).toContain(k);
+  it('holds every route key the app opens by name', () => {
+    const keys = new Set(RouterTable.routerTables.keys());
+    // the tiles' built-in names, and every key pushed by name in the app's code
+    const opened = new Set<string>(NAME_ROUTES.values());
+    const root = path.resolve(import.meta.dirname, '..');
+    const walk = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+    for (const file of walk(root)) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file) || file.includes(path.sep + 'dev' + path.sep) || file.includes(path.sep + 'test' + path.sep)) continue;
+      const text = fs.readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/\b(?:pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil)(?:<[^>]*>)?\(\s*'([A-Za-z0-9_]+)'/g)) opened.add(m[1] as string);
+    }
+    expect(opened.size).toBeGreaterThan(20);
+    expect([...opened].filter((k) => !keys.has(k))).toEqual([]);
     expect(RouterTable.isBuilt('notFound')).toBe(true);
     expect(RouterTable.isBuilt('noSuchKey')).toBe(false);
   });

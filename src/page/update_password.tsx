@@ -9,7 +9,8 @@ import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { NetHttpFactory, answerJson } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { config } from '../config';
-import { AppState, clearCurrentUser } from '../util/app_state';
+import { AppState } from '../util/app_state';
+import { signOut } from '../util/remote_login';
 import { showToast } from '../util/toast';
 import { Log } from '../util/log';
 import { TextUtilCore } from '../util/text_core';
@@ -66,7 +67,7 @@ export function UpdatePasswordPage() {
       success.current = false;
     }
     if (success.current) {
-      clearCurrentUser();
+      signOut();
       void Navigator.pushNamedAndRemoveUntil('login', () => false);
       return;
     }

@@ -1,7 +1,9 @@
 // Closing the app. On the phone the app ends; a browser tab cannot close itself,
-// so the app shows a full-screen "exited" state instead and stops its work.
+// so the app ends its page stack (every page unmounts, with its timers, polls,
+// subscriptions and requests) and shows a full-screen "exited" state instead.
 import { create } from 'zustand';
 import { isNative } from './native';
+import { Navigator } from './navigator';
 
 export const useExitState = create<{ exited: boolean }>(() => ({ exited: false }));
 
@@ -26,5 +28,6 @@ export async function exitApp(): Promise<void> {
     await App.exitApp();
     return;
   }
+  Navigator.reset();
   useExitState.setState({ exited: true });
 }

@@ -12,6 +12,7 @@ export function fakeLayout(heightOf: (el: HTMLElement) => number, widthOf: (el: 
     clientHeight: Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight'),
     clientWidth: Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth'),
     scrollTop: Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop'),
+    scrollHeight: Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight'),
     getBoundingClientRect: proto.getBoundingClientRect,
     scrollTo: proto.scrollTo,
   };
@@ -24,10 +25,20 @@ export function fakeLayout(heightOf: (el: HTMLElement) => number, widthOf: (el: 
     configurable: true,
     get(this: Element) { return tops.get(this) ?? 0; },
     set(this: Element, v: number) {
-      // as a browser does, a change of position is followed by a scroll event
-      if ((tops.get(this) ?? 0) === Math.max(0, v)) return;
-      tops.set(this, Math.max(0, v));
+      // as a browser does: the position stays within the content, and a change is followed by a scroll event
+      const top = Math.max(0, Math.min(v, this.scrollHeight - this.clientHeight));
+      if ((tops.get(this) ?? 0) === top) return;
+      tops.set(this, top);
       queueMicrotask(() => this.dispatchEvent(new Event('scroll')));
+    },
+  });
+  // the content's height: the taller of the box itself and its children (by their given or styled heights)
+  Object.defineProperty(Element.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      let h = heightOf(this);
+      for (const c of Array.from(this.children) as HTMLElement[]) h = Math.max(h, heightOf(c), parseFloat(c.style?.height ?? '') || 0);
+      return h;
     },
   });
   proto.getBoundingClientRect = function (this: HTMLElement) {
@@ -45,7 +56,7 @@ export function fakeLayout(heightOf: (el: HTMLElement) => number, widthOf: (el: 
         if (d) Object.defineProperty(proto, k, d);
         else delete (proto as unknown as Record<string, unknown>)[k];
       }
-      for (const [k, d] of [['clientHeight', saved.clientHeight], ['clientWidth', saved.clientWidth], ['scrollTop', saved.scrollTop]] as const) {
+      for (const [k, d] of [['clientHeight', saved.clientHeight], ['clientWidth', saved.clientWidth], ['scrollTop', saved.scrollTop], ['scrollHeight', saved.scrollHeight]] as const) {
         if (d) Object.defineProperty(Element.prototype, k, d);
       }
       proto.getBoundingClientRect = saved.getBoundingClientRect;

@@ -33,7 +33,8 @@ export function okAnswer(body: unknown, status = 200): HttpAnswer {
   return { status, data, text, url: '' };
 }
 
-export const failureAnswer = (): HttpAnswer => okAnswer(FAILURE_BODY);
+/** The shared client's failure answer, as it gives it (no status). */
+export const failureAnswer = (): HttpAnswer => ({ ...okAnswer(FAILURE_BODY), status: null });
 
 export interface FakeHttp {
   readonly pending: PendingRequest[];

@@ -45,9 +45,16 @@ export const ColorUtil = {
    * The swatch of a colour: for each strength s, the key round(s × 1000), and each
    * channel c becomes c + round(f × (0.5 − s)), with f = c when 0.5 − s < 0
    * (darker) and 255 − c otherwise (lighter). Strength 0.5 (key 500) is the colour.
+   * A colour that cannot be read ("red", "#12") stands for `fallback` (white).
    */
-  createMaterialColor(color: ColorInput): MaterialColor {
-    const rgb = toRgb(color);
+  createMaterialColor(color: ColorInput, fallback: ColorInput = '#ffffff'): MaterialColor {
+    // a colour that cannot be read gives the swatch of the fallback, never an error
+    let rgb: Rgb;
+    try {
+      rgb = toRgb(color);
+    } catch {
+      rgb = toRgb(fallback);
+    }
     const shades: Record<number, string> = {};
     for (const strength of SHADE_STRENGTHS) {
       const ds = 0.5 - strength;

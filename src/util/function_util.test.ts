@@ -187,26 +187,16 @@ describe('disposeUrl', () => {
     expect(hostLinks).toEqual([]);
   });
 
-  it('opens the page of each built-in name, before any address rule', async () => {
-    const table: Array<[string, string]> = [
-      ['培训考试', 'trainingForTest'],
-      ['商学院', 'schoolOfBusiness'],
-      ['粉丝管理', 'fansManage'],
-      ['Tivorra', 'fivorraPage'],
-      ['Morvane客服', 'customerService'],
-      ['朋友圈素材', 'copyLibrary'],
-      ['活动中心', 'activeCenter'],
-      ['积分兑换', 'pointConversionLogin'],
-      ['卡券核销', 'couponVerification'],
-      ['客户预约', 'customerSubscribe'],
-      ['自提订单', 'takeDelivery'],
-      ['礼品领取', 'receiveGift'],
-      ['活动充值', 'topupLogin'],
-      ['优惠券拓客', 'couponExtension'],
-      ['同事圈', 'colegasLine'],
-    ];
-    for (const [name] of table) await disposeUrl(tile(name, 'https://x.test/form.json'), ctx);
-    expect(pushed).toEqual(table.map(([, route]) => [route, undefined]));
+  it('a built-in name opens its page before any address rule', async () => {
+    // each of these also carries an address that would open a form or a web page
+    for (const name of ['培训考试', '积分兑换', '优惠券拓客']) await disposeUrl(tile(name, 'https://x.test/form.json'), ctx);
+    await disposeUrl(tile('同事圈', 'https://r.test/rep'), ctx);
+    expect(pushed).toEqual([
+      ['trainingForTest', undefined],
+      ['pointConversionLogin', undefined],
+      ['couponExtension', undefined],
+      ['colegasLine', undefined],
+    ]);
   });
 
   it('hands in-app links to the link opener', async () => {

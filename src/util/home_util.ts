@@ -196,10 +196,12 @@ export async function cacheAdvert(advertText: string, cached: string | null): Pr
  * and the advert caching, which runs on without being waited for.
  */
 export async function getConfigInfo(): Promise<{ footer: string | null; advert: Promise<boolean> }> {
-  const cached = await cachedActivity();
   const u = AppState.currentUser;
   const params = { ...Request.createParams('GetIndexData'), uid: u?.id ?? null, companyID: u?.companyID ?? null, ClientType: 'Android' };
-  const answer = await NetHttpFactory.factory.get(INDEX_DATA_PATH, params, { host: config().toolApi });
+  // the request leaves in its turn of the start-up; the stored advert is read meanwhile
+  const pending = NetHttpFactory.factory.get(INDEX_DATA_PATH, params, { host: config().toolApi });
+  const cached = await cachedActivity();
+  const answer = await pending;
   const { footer, advertText } = readIndexData(answerJson(answer));
   const advert =
     advertText === null

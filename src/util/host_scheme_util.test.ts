@@ -44,6 +44,11 @@ describe('HostSchemeUtil.push', () => {
     expect(top()).toEqual({ name: 'custom', args: { name: 'Morvane', contentUrl: 'https://a.b/c' } });
   });
 
+  it.each(['httpx://a.b/c', 'http//a.b/c', 'https:a b', 'httpfansManage'])('%j is no web address: it opens nothing', async (link) => {
+    expect(await HostSchemeUtil.push(link)).toBeUndefined();
+    expect(Navigator.routeNames()).toEqual(['main']);
+  });
+
   it('a route link opens its route without arguments; a query travels as the argument map', () => {
     void HostSchemeUtil.push('fansManage');
     expect(top()).toEqual({ name: 'fansManage', args: undefined });

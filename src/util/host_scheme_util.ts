@@ -30,17 +30,30 @@ export function parseLink(link: string): ParsedLink | null {
   return { action: rest.slice(0, q), params };
 }
 
+/** An absolute http: or https: address (the only kind the web page host opens). */
+export function isWebAddress(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export const HostSchemeUtil = {
   /**
    * Open a link. Web addresses open in the web page host titled "Morvane"; an
    * in-app link replaces the pages of the same route on top of the stack. A
-   * link that cannot be read opens nothing. Resolves with the opened page's
+   * link that cannot be read, and a text starting with "http" that is no
+   * absolute http(s) address ("httpx:…", "http//…"), opens nothing. Resolves with the opened page's
    * result (undefined when nothing opened).
    */
   push(link: string): Promise<unknown> {
     const text = typeof link === 'string' ? link : '';
     if (text.startsWith('http')) {
-      return Navigator.pushNamed('custom', { name: 'Morvane', contentUrl: text });
+      if (isWebAddress(text)) return Navigator.pushNamed('custom', { name: 'Morvane', contentUrl: text });
+      Log.e('** 链接无法打开: ', text);
+      return Promise.resolve(undefined);
     }
     const parsed = parseLink(text);
     if (!parsed) {

@@ -1,6 +1,7 @@
 // The main API's small key/value store, kept per store and guide.
 import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
+import type { User } from '../bean/user';
 import { AppState } from './app_state';
 import { textForm } from './text_form';
 
@@ -14,15 +15,18 @@ function answerOk(answer: HttpAnswer): boolean {
 }
 
 export const KeyValueUtil = {
-  /** The store key of a name for the logged-in guide ("null" stands in for a missing value). */
-  createKey(name: string): string {
-    const u = AppState.currentUser;
+  /**
+   * The store key of a name for the logged-in guide ("null" stands in for a
+   * missing value); `user` names another guide (one just logging out).
+   */
+  createKey(name: string, user: User | null = AppState.currentUser): string {
+    const u = user;
     return [KEY_PREFIX, textForm(u?.customId ?? null), textForm(u?.userId ?? null), name].join('_');
   },
 
   /** The stored text, or an empty text when there is none or the read fails. */
-  async getString(name: string): Promise<string> {
-    const params = { ...Request.createParams('GetStringKey'), key: KeyValueUtil.createKey(name) };
+  async getString(name: string, user: User | null = AppState.currentUser): Promise<string> {
+    const params = { ...Request.createParams('GetStringKey'), CustomId: user?.customId ?? null, key: KeyValueUtil.createKey(name, user) };
     const answer = await NetHttpFactory.factory.get(HANDLER, params);
     if (!answerOk(answer)) return '';
     const data = (answerJson(answer) ?? {})['Data'];
@@ -30,8 +34,8 @@ export const KeyValueUtil = {
   },
 
   /** True when the store kept the value. */
-  async putString(name: string, value: string): Promise<boolean> {
-    const params = { ...Request.createParams('SetStringKey'), key: KeyValueUtil.createKey(name), value };
+  async putString(name: string, value: string, user: User | null = AppState.currentUser): Promise<boolean> {
+    const params = { ...Request.createParams('SetStringKey'), CustomId: user?.customId ?? null, key: KeyValueUtil.createKey(name, user), value };
     const answer = await NetHttpFactory.factory.get(HANDLER, params);
     return answerOk(answer);
   },

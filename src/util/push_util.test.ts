@@ -8,7 +8,8 @@ import { useExitState } from '../platform/app_exit';
 import { setPushClientForTest, type PushClient, type PushHandlers, type PushMessage } from '../platform/push_client';
 import { AppState, resetAppState } from './app_state';
 import { eventBus, type EventClass } from './event_bus';
-import { arrivalTime, decodePayload, EXTRA_KEY, fanCounterKey, fanMessageKey, PushUtil, resetPushUtilForTest } from './push_util';
+import { setNotificationPermissionForTest, type NotificationPermissionState } from '../platform/notification_permission';
+import { arrivalTime, decodePayload, EXTRA_KEY, NOTIFICATION_REFUSED_TOAST, fanCounterKey, fanMessageKey, PushUtil, resetPushUtilForTest } from './push_util';
 import { SPUtil } from './sp_util';
 import { setToastSink } from './toast';
 
@@ -132,10 +133,18 @@ describe('disposePushMessage', () => {
   });
 
   test('remoteLogin toasts and closes the app, whatever else the payload holds', async () => {
+    AppState.currentUser = User.fromJson({ id: '10025', userId: 20031, customId: 'MV0001' });
     await PushUtil.disposePushMessage(msg({ ...text('f5', 'hi'), ...notice({ type: 'remoteLogin' }) }));
     await settle();
     expect(toasts).toEqual(['您的帐号在其他设备登录！']);
     expect(useExitState.getState().exited).toBe(true);
+  });
+
+  test('remoteLogin while nobody is logged in (the login page of a shared phone) is ignored', async () => {
+    await PushUtil.disposePushMessage(msg(notice({ type: 'remoteLogin' })));
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(useExitState.getState().exited).toBe(false);
   });
 });
 
@@ -225,4 +234,26 @@ describe('init', () => {
 
 test('arrival time form', () => {
   expect(arrivalTime(new Date(2025, 7, 7, 9, 5, 3, 42))).toBe('2025-08-07 09:05:03 042000');
+});
+
+describe('the notification permission step', () => {
+  afterEach(() => setNotificationPermissionForTest(null));
+
+  test.each<[string, NotificationPermissionState | 'unsupported', NotificationPermissionState | 'throws' | null, string[]]>([
+    ['granted: nothing asked', 'granted', null, []],
+    ['nothing to ask for (no Notification in this browser)', 'unsupported', null, []],
+    ['asked and granted', 'prompt', 'granted', []],
+    ['asked and refused', 'prompt', 'denied', [NOTIFICATION_REFUSED_TOAST]],
+    ['refused before: asked again, refused again', 'denied', 'denied', [NOTIFICATION_REFUSED_TOAST]],
+    ['the request fails', 'prompt', 'throws', [NOTIFICATION_REFUSED_TOAST]],
+  ])('%s', async (_what, state, answer, expected) => {
+    const request = vi.fn(async () => {
+      if (answer === 'throws') throw new Error('no plugin');
+      return answer ?? 'granted';
+    });
+    setNotificationPermissionForTest({ status: async () => state, request });
+    await PushUtil.requestNotificationPermission();
+    expect(request).toHaveBeenCalledTimes(answer === null ? 0 : 1);
+    expect(toasts).toEqual(expected);
+  });
 });

@@ -14,6 +14,7 @@ import { answerJson, NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { exitApp } from '../platform/app_exit';
 import { pushClient, type PushMessage } from '../platform/push_client';
+import { notificationPermission } from '../platform/notification_permission';
 import { AppState } from './app_state';
 import { eventBus } from './event_bus';
 import { Log } from './log';
@@ -25,6 +26,7 @@ import { showToast } from './toast';
 /** Where the payload's JSON text sits in a custom message's extras. */
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA';
 export const REMOTE_LOGIN_TOAST = '您的帐号在其他设备登录！';
+export const NOTIFICATION_REFUSED_TOAST = '您拒绝了通知权限，应用将无法收到重要通知消息!';
 const MAX_NOTIFICATION_ID = 9_999_999;
 
 /** A random notification id from 0 to 9,999,999. */
@@ -107,6 +109,20 @@ export const PushUtil = {
     return initPromise;
   },
 
+  /**
+   * The home page's notification permission step: nothing when it is granted
+   * (or there is nothing to ask for); otherwise it is asked for, and a refusal
+   * is toasted. The page works on either way.
+   */
+  async requestNotificationPermission(): Promise<void> {
+    const p = notificationPermission();
+    const state = await p.status().catch(() => 'unsupported' as const);
+    if (state === 'granted' || state === 'unsupported') return;
+    Log.d('request permission');
+    const answer = await p.request().catch(() => 'denied' as const);
+    if (answer !== 'granted') showToast(NOTIFICATION_REFUSED_TOAST);
+  },
+
   /** One custom message, in arrival order: handle it and, without waiting, refresh the unread count. */
   onCustomMessage(message: PushMessage): void {
     Log.d('自定义消息：' + (message?.message ?? ''));
@@ -148,6 +164,9 @@ export const PushUtil = {
             eventBus().fire(new ImportantNoticeEvent(textValue(notice, 'title'), textValue(notice, 'content')));
             break;
           case 'remoteLogin':
+            // only a guide who is logged in is told to leave (the login page
+            // of a shared phone stays open)
+            if (!AppState.currentUser) break;
             showToast(REMOTE_LOGIN_TOAST);
             void exitApp();
             break;

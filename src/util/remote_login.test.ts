@@ -3,7 +3,7 @@ import { NetHttpFactory, type HttpAnswer, type Params } from '../http/net_http_f
 import { User } from '../bean/user';
 import { AppState, resetAppState } from './app_state';
 import { KeyValueUtil } from './key_value_util';
-import { getLastTimeClientId, LAST_CLIENT_ID } from './remote_login';
+import { getLastTimeClientId, LAST_CLIENT_ID, signOut } from './remote_login';
 
 const FAILURE = '{"ErrorCode":"10001","ErrorMsg":"请求地址无响应，请稍后重试"}';
 
@@ -126,5 +126,51 @@ describe('the single-device check', () => {
     const sent = fakeMainApi(answer({ ErrorCode: '0', Data: null }));
     await getLastTimeClientId();
     expect(sent.at(-1)?.params).toMatchObject({ action: 'SetStringKey', value: '' });
+  });
+});
+
+describe('signing out on a shared phone', () => {
+  /** A key/value store that behaves like one: reads give what was written under the key. */
+  function store(initial: Record<string, string>) {
+    const kept = { ...initial };
+    const sent: Sent[] = [];
+    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation(async (path: string, params: Params = {}) => {
+      sent.push({ path, params });
+      const key = String(params['key']);
+      if (params['action'] === 'GetStringKey') return answer({ ErrorCode: '0', Data: kept[key] ?? null });
+      if (params['action'] === 'SetStringKey') kept[key] = String(params['value']);
+      return answer({ ErrorCode: '0', ErrorMsg: '成功', Data: null });
+    });
+    return { kept, sent };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 10));
+  const KEY = 'com.quorvix.morvane_MV0001_20031_lastTimeCleientId';
+
+  it('forgets the guide and releases the account when the store names this phone', async () => {
+    login();
+    AppState.pushRegistrationId = 'phoneP';
+    const { kept, sent } = store({ [KEY]: 'phoneP' });
+    signOut();
+    expect(AppState.currentUser).toBeNull();
+    await settle();
+    expect(kept[KEY]).toBe('');
+    // the requests still name the guide who left
+    expect(sent.map((s) => s.params['CustomId'])).toEqual(['MV0001', 'MV0001']);
+    // a later login of the account on phone Q finds no device to close
+    login();
+    AppState.pushRegistrationId = 'phoneQ';
+    const out = await getLastTimeClientId({ waitMs: 30 });
+    expect(out.pushed).toBe(false);
+    expect(kept[KEY]).toBe('phoneQ');
+  });
+
+  it('leaves the store alone when it names another phone already', async () => {
+    login();
+    AppState.pushRegistrationId = 'phoneP';
+    const { kept, sent } = store({ [KEY]: 'phoneQ' });
+    signOut();
+    await settle();
+    expect(kept[KEY]).toBe('phoneQ');
+    expect(actions(sent)).toEqual(['GetStringKey']);
   });
 });

@@ -3,7 +3,7 @@
 // records itself as the last one.
 import { NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
-import { AppState, useAppState } from './app_state';
+import { AppState, clearCurrentUser, useAppState } from './app_state';
 import { KeyValueUtil } from './key_value_util';
 import { Log } from './log';
 import { TextUtilCore } from './text_core';
@@ -78,4 +78,22 @@ export async function getLastTimeClientId(opts: { waitMs?: number } = {}): Promi
   const value = textForm(user.userId) === '0' ? '' : own;
   await KeyValueUtil.putString(LAST_CLIENT_ID, value);
   return { lastClientId: last, pushed, checked: true };
+}
+
+/**
+ * Forget the guide on this device (logging out, a new password, a cancelled
+ * account) and release the account's link to this device: when the store still
+ * names this device as the account's last one, it is emptied, so that a later
+ * login of the account elsewhere tells no device here to close (this device may
+ * by then serve another guide). Not waited for; a failure is ignored.
+ */
+export function signOut(): void {
+  const user = AppState.currentUser;
+  const own = AppState.pushRegistrationId ?? '';
+  clearCurrentUser();
+  if (!user || TextUtilCore.isNull(own)) return;
+  void (async () => {
+    const last = await KeyValueUtil.getString(LAST_CLIENT_ID, user);
+    if (last === own) await KeyValueUtil.putString(LAST_CLIENT_ID, '', user);
+  })().catch(() => undefined);
 }

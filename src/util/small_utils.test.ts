@@ -80,6 +80,11 @@ describe('ColorUtil.createMaterialColor', () => {
     expect(c.shades[900]).toBe('#999999'); // 255 + round(255 × −0.4) = 153
   });
 
+  test.each(['red', '#12', '', 'null'])('a colour that cannot be read (%j) gives the swatch of the fallback', (text) => {
+    expect(ColorUtil.createMaterialColor(text).value).toBe('#ffffff');
+    expect(ColorUtil.createMaterialColor(text, '#2196f3').shades[500]).toBe('#2196f3');
+  });
+
   test('keys 50 … 900, and 500 is the colour itself', () => {
     const c = ColorUtil.createMaterialColor(0x2196f3);
     expect(Object.keys(c.shades).map(Number)).toEqual([50, 100, 200, 300, 400, 500, 600, 700, 800, 900]);

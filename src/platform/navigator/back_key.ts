@@ -48,9 +48,10 @@ export function installBackKey(): void {
       mirror();
       return;
     }
-    // put the guard back first, so that the next back press comes here too
+    // put the guard back first, so that the next back press comes here too; the
+    // entry left is the one below the guard, whose address may name an older
+    // page, and a dialog that takes the press leaves the stack as it was
     history.pushState({ morvane: 'guard' }, '', window.location.href);
-    // the entry below may carry an older page's key: show the top page's (a page that keeps the back key changes nothing)
     mirror();
     void Navigator.handleBack();
   });

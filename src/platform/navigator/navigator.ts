@@ -313,7 +313,7 @@ class NavigatorImpl {
     if (t) this.emit(t, hidden ? 'hide' : 'show');
   }
 
-  /** For tests: forget every page. */
+  /** Forget every page (the app ends; and for tests). */
   reset(): void {
     this.removeEntries([...this.entries].reverse());
     this.entries = [];
