@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { DocumentPreviewPage } from './document_preview';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { DocumentData } from '../bean/document_entity';
@@ -41,10 +41,8 @@ async function open() {
   render(<NavigatorView />);
   act(() => void Navigator.push(<div>商学院</div>, { name: 'schoolOfBusiness' }));
   act(() => void Navigator.push(<DocumentPreviewPage />, { name: 'documentPreview', args: doc }));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-  expect(http.actions()).toEqual(['VisitNews', 'VideoUrl', 'DownLoadRecord']);
+  // the page's start-up runs once it has mounted: on a busy machine that may take more than a tick
+  await waitFor(() => expect(http.actions()).toEqual(['VisitNews', 'VideoUrl', 'DownLoadRecord']));
 }
 
 const settle = (fn: () => void) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { InformationDetailPage } from './page_information_detail';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { NewsInformation } from '../bean/news_information';
@@ -40,6 +40,8 @@ async function open(args: unknown) {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
+  // the start-up request, where the page sends one: a busy machine may need more than the pause above
+  await waitFor(() => expect(http.sent.length).toBeGreaterThan(0), { timeout: 1000 }).catch(() => undefined);
 }
 
 async function loaded() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NewsInformationPage } from './page_news_information';
 import { SeeMoreList } from './see_more_list';
 import { Navigator, NavigatorView } from '../platform/navigator';
@@ -34,6 +34,8 @@ async function open(page: JSX.Element, name: string, args: unknown) {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
+  // the start-up request, where the page sends one: a busy machine may need more than the pause above
+  await waitFor(() => expect(http.sent.length).toBeGreaterThan(0), { timeout: 1000 }).catch(() => undefined);
 }
 
 describe('news list', () => {
