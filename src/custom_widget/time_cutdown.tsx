@@ -1,6 +1,7 @@
 // The exam's count-down label: HH:mm:ss, one tick a second, and the end callback
 // on the first tick after 00:00:00 has been shown.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { useLatest, useLifetime } from '../util/lifetime';
 
 export interface CutdownTime {
   hours: number;
@@ -42,14 +43,13 @@ const TICK_MS = 1000;
 
 export function TimeCutdown({ minutes, style, className, onEnd }: TimeCutdownProps) {
   const [time, setTime] = useState<CutdownTime>(() => startTime(minutes));
-  const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
+  const onEndRef = useLatest(onEnd);
 
-  useEffect(() => {
+  // counts from the minutes given when it is first shown
+  useLifetime((life) => {
     let t: CutdownTime = startTime(minutes);
     let done = false;
-    let interval: ReturnType<typeof setInterval> | null = null;
-    let startedAt = 0;
+    const startedAt = Date.now();
     let applied = 0;
     const run = () => {
       // a throttled timer (hidden tab, sleeping web view) catches up on the seconds it missed
@@ -59,8 +59,7 @@ export function TimeCutdown({ minutes, style, className, onEnd }: TimeCutdownPro
         const next = tick(t);
         if (next === null) {
           done = true;
-          if (interval) clearInterval(interval);
-          interval = null;
+          stop();
           // after a catch-up the label may still show an earlier second
           setTime(t);
           onEndRef.current?.();
@@ -70,16 +69,8 @@ export function TimeCutdown({ minutes, style, className, onEnd }: TimeCutdownPro
       }
       setTime(t);
     };
-    const start = setTimeout(() => {
-      startedAt = Date.now();
-      interval = setInterval(run, TICK_MS);
-    }, 0);
-    return () => {
-      done = true;
-      clearTimeout(start);
-      if (interval) clearInterval(interval);
-    };
-  }, []);
+    const stop = life.interval(run, TICK_MS);
+  });
 
   return (
     <span className={className} style={style} data-testid="time-cutdown">

@@ -32,6 +32,8 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, renderItem, estimateSize = 64, onEndReached, endThreshold = 5, footer, reversed = false } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
+  // the app is not built with the React compiler, so nothing memoizes what the virtualizer gives
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -60,9 +62,13 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       if (box) {
         box.scrollTop = Math.max(0, virtualizer.getTotalSize() - box.clientHeight);
         // the newest rows are measured on the next frames and may be taller than guessed: stay at the bottom
+        // (unless the guide has scrolled up meanwhile)
         let frames = 3;
+        let put = box.scrollTop;
         const settle = () => {
-          box.scrollTop = box.scrollHeight;
+          if (box.scrollTop < put - estimateSize) return;
+          box.scrollTop = Math.max(0, Math.max(box.scrollHeight, virtualizer.getTotalSize()) - box.clientHeight);
+          put = box.scrollTop;
           if (--frames > 0) raf.current = requestAnimationFrame(settle);
         };
         raf.current = requestAnimationFrame(settle);

@@ -23,6 +23,7 @@ import { config } from '../config';
 import { clearCurrentUser, useAppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
 import { Log } from '../util/log';
+import { useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { SystemUtil } from '../util/system_util';
 import { TextUtilCore } from '../util/text_core';
 import { showToast } from '../util/toast';
@@ -150,44 +151,34 @@ export function FunctionPage() {
   const [version, setVersion] = useState('');
   const toolbar = useRef<HTMLDivElement>(null);
 
-  const alive = useRef(false);
-  const started = useRef(false);
+  const life = useLifetime();
   const shown = useRef(false);
   const lastBack = useRef<number | null>(null);
   const qrUrl = useRef<string | null>(null);
   const topSalesFlag = useRef(false);
   const topSales = useRef<ADBean[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const subscriptions = useRef<Array<() => void>>([]);
-  const tivorra = useRef(new TivorraCounter());
+  /** The notice subscriptions: they end when the page leaves, before it is unmounted. */
+  const notices = useRef<Dispose[]>([]);
+  const [tivorra] = useState(() => new TivorraCounter());
   const dispatch = useRef<DispatchContext>({ busy: (p) => LoaddingDialog.run(p), lastUploadUrl: '' });
-  const headBusy = useRef(false);
-  const tilesBusy = useRef(false);
   const [tilesFailed, setTilesFailed] = useState(false);
 
-  /** A timer that ends with the page. */
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (alive.current) fn();
-    }, ms);
-    timers.current.add(t);
-  };
-  const sleep = (ms: number) => new Promise<void>((resolve) => later(ms, resolve));
+  /** A pause that ends with the page (it never resolves once the page is gone). */
+  const sleep = (ms: number) => new Promise<void>((resolve) => life.timeout(resolve, ms));
 
   const getTivorraUnreadCount = () => {
-    void tivorra.current.refresh();
+    void tivorra.refresh();
   };
 
   const runTopSales = async () => {
     if (topSales.current.length === 0 || !topSalesFlag.current) return;
     const entries = [...topSales.current];
     for (let i = 0; i < entries.length; i++) {
-      if (!alive.current) return;
+      if (!life.alive()) return;
       const e = entries[i] as ADBean;
       Log.d('开屏广告  ' + i);
       void getAdvertisingData(e.backgroudimage, e.interface).then((r) => {
-        if (r && alive.current) void AdvertisingDialog.show(r.store, r.employee, e.backgroudimage);
+        if (r && life.alive()) void AdvertisingDialog.show(r.store, r.employee, e.backgroudimage);
       });
       if (i < entries.length - 1) await sleep(TOP_SALES_STEP_MS);
     }
@@ -195,35 +186,27 @@ export function FunctionPage() {
 
   const runSiteSetting = async () => {
     const s = await getSiteSetting();
-    if (!alive.current || !s) return;
+    if (!life.alive() || !s) return;
     setSite((old) => ({ title: s.title ?? old.title, desc: s.desc ?? old.desc, banner: s.banner ?? old.banner }));
     if (s.topSales.length > 0) topSales.current.push(...s.topSales);
-    if (s.topSalesDue) later(TOP_SALES_FIRST_MS, () => void runTopSales());
+    if (s.topSalesDue) life.timeout(() => void runTopSales(), TOP_SALES_FIRST_MS);
     const bus = eventBus();
-    subscriptions.current.push(
-      bus.on(BigSaleCase, (e) => {
-        if (alive.current) void BigSaleCaseDialog.show(e, NoticeBackgrounds.bigSaleCaseBackground);
-      }),
-      bus.on(ImportantNoticeEvent, (e) => {
-        if (alive.current) void ImportantNoticeDialog.show(e, NoticeBackgrounds.importantNoticeBackground);
-      }),
+    notices.current.push(
+      life.own(bus.on(BigSaleCase, (e) => void BigSaleCaseDialog.show(e, NoticeBackgrounds.bigSaleCaseBackground))),
+      life.own(bus.on(ImportantNoticeEvent, (e) => void ImportantNoticeDialog.show(e, NoticeBackgrounds.importantNoticeBackground))),
     );
   };
 
-  const runFunction = async () => {
-    if (tilesBusy.current) return;
-    tilesBusy.current = true;
-    try {
+  // one tile request at a time: a retry tap while it runs sends nothing
+  const runFunction = () =>
+    life.once(async () => {
       const l = await getFunction();
-      if (!alive.current || !l) return;
+      if (!life.alive() || !l) return;
       setTilesFailed(l.failed === true);
       if (l.failed) return;
       topSalesFlag.current = l.showTopSales;
       setLayout(l);
-    } finally {
-      tilesBusy.current = false;
-    }
-  };
+    }, 'tiles');
 
   const retryFunction = () => {
     setTilesFailed(false);
@@ -232,18 +215,16 @@ export function FunctionPage() {
 
   const runConfigInfo = async () => {
     const { footer: f } = await getConfigInfo();
-    if (alive.current && f !== null) setFooter(f);
+    if (life.alive() && f !== null) setFooter(f);
   };
 
   const runQRUrl = async () => {
     const url = await getQRUrl();
-    if (alive.current) qrUrl.current = url;
+    if (life.alive()) qrUrl.current = url;
   };
 
-  const startUp = () => {
-    if (started.current || !alive.current) return;
-    started.current = true;
-    // each runs on its own; none waits for another
+  // start-up: each runs on its own; none waits for another
+  useStartUp(life, (l) => {
     void runSiteSetting();
     void runFunction();
     void runConfigInfo();
@@ -254,24 +235,9 @@ export function FunctionPage() {
     void writeLoginLog();
     // the notification permission is asked only on Android 13 and later; a browser has no such step
     Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId));
-    subscriptions.current.push(eventBus().on(MessageEvent, () => getTivorraUnreadCount()));
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    const t = setTimeout(startUp, 0);
-    const timerSet = timers.current;
-    const counter = tivorra.current;
-    return () => {
-      clearTimeout(t);
-      alive.current = false;
-      for (const off of subscriptions.current.splice(0)) off();
-      for (const x of timerSet) clearTimeout(x);
-      timerSet.clear();
-      counter.cancel();
-    };
-    // start-up runs once per visit
-  }, []);
+    l.own(eventBus().on(MessageEvent, () => getTivorraUnreadCount()));
+    l.own(() => tivorra.cancel());
+  });
 
   usePageLifecycle({
     onShow: () => {
@@ -284,7 +250,7 @@ export function FunctionPage() {
     },
     onPop: () => {
       shown.current = false;
-      for (const off of subscriptions.current.splice(0)) off();
+      for (const off of notices.current.splice(0)) off();
     },
   });
 
@@ -333,21 +299,16 @@ export function FunctionPage() {
     else if (value === 3) cancellationAccount();
   };
 
-  const selectImage = async () => {
-    if (headBusy.current) return;
-    headBusy.current = true;
-    try {
+  const selectImage = () =>
+    life.once(async () => {
       const picked = await SystemUtil.selectImage('gallery');
-      if (!picked || !alive.current) return;
+      if (!picked || !life.alive()) return;
       // the cropper is loaded when it is first needed
       const { ImageCropDialog } = await import('../dialog/image_crop_dialog');
       const cropped = await ImageCropDialog.crop(picked, 1);
-      if (!cropped || !alive.current) return;
+      if (!cropped || !life.alive()) return;
       await LoaddingDialog.run(updateHead(cropped));
-    } finally {
-      headBusy.current = false;
-    }
-  };
+    }, 'head');
 
   const showQr = () => {
     const url = qrUrl.current;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import {
@@ -23,6 +23,7 @@ import { textForm } from '../util/text_form';
 import { AppState } from '../util/app_state';
 import { config } from '../config';
 import { Navigator } from '../platform/navigator';
+import { useStartUp } from '../util/lifetime';
 
 /** The member page of a history row's customer, or null when the settings lack what it needs. */
 export function memberInfoUrl(record: VerificationRecord): string | null {
@@ -107,7 +108,7 @@ export function CouponVerificationPage() {
 
   const onScan = async () => {
     const text = await scanCode();
-    if (text === null || !desk.isAlive()) return;
+    if (text === null || !desk.alive()) return;
     // a new code forgets the coupon of the last lookup until this one succeeds
     setCoupon(null);
     setCode(text);
@@ -121,7 +122,7 @@ export function CouponVerificationPage() {
       setRedeeming(true);
       try {
         const answer = await LoaddingDialog.run(deskGet('VerificationCard', { cardCode: held.cardCode }));
-        if (!desk.isAlive()) return;
+        if (!desk.alive()) return;
         if (!deskCheck('confirmation', answer).ok) return;
         showToast('核销成功');
         desk.next('lookup');
@@ -130,14 +131,15 @@ export function CouponVerificationPage() {
         void getVerificationRecord();
         void getVerificaitonStatistics();
       } finally {
-        if (desk.isAlive()) setRedeeming(false);
+        if (desk.alive()) setRedeeming(false);
       }
     });
 
-  useEffect(() => {
+
+  useStartUp(desk, () => {
     void getVerificationRecord();
     void getVerificaitonStatistics();
-  }, []);
+  });
 
   const initBody = () => (
     <div className="desk-page">

@@ -1,11 +1,12 @@
 // The code scanner: the rear camera with a framed cut-out; the page closes with
 // the text of the first code it reads, or with nothing when the guide goes back.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import jsQR from 'jsqr';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { usePageLifecycle, usePopSelf } from '../platform/navigator';
 import { Log } from '../util/log';
+import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import './scan.css';
 
 const CUT_OUT = 250;
@@ -159,8 +160,8 @@ type Phase = 'starting' | 'scanning' | 'failed';
 
 export function ScanPage() {
   const popSelf = usePopSelf();
-  const popRef = useRef(popSelf);
-  popRef.current = popSelf;
+  const popRef = useLatest(popSelf);
+  const life = useLifetime();
   const viewRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const session = useRef<Session | null>(null);
@@ -182,12 +183,15 @@ export function ScanPage() {
     return () => ro.disconnect();
   }, []);
 
-  const onCode = useCallback((text: string) => {
-    if (closing.current) return;
-    closing.current = true;
-    popRef.current(text);
-    endSession(session.current);
-  }, []);
+  const onCode = useCallback(
+    (text: string) => {
+      if (closing.current) return;
+      closing.current = true;
+      popRef.current(text);
+      endSession(session.current);
+    },
+    [popRef],
+  );
 
   const goBack = () => {
     if (closing.current) return;
@@ -255,14 +259,13 @@ export function ScanPage() {
     );
   }, [onCode]);
 
-  useEffect(() => {
-    const t = setTimeout(start, 0);
-    return () => {
-      clearTimeout(t);
+  useStartUp(life, (l) => {
+    start();
+    l.own(() => {
       endSession(session.current);
       session.current = null;
-    };
-  }, [start]);
+    });
+  });
 
   usePageLifecycle({
     onShow: () => (visible.current = true),

@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Navigator, type LifecycleEvent, type RouteEntry } from './navigator';
 import './navigator.css';
 
@@ -26,7 +26,9 @@ export interface LifecycleHandlers {
 export function usePageLifecycle(handlers: LifecycleHandlers): void {
   const entry = useContext(RouteContext);
   const ref = useRef(handlers);
-  ref.current = handlers;
+  useLayoutEffect(() => {
+    ref.current = handlers;
+  });
   useEffect(() => {
     if (!entry) return;
     const l = (ev: LifecycleEvent) => {
@@ -56,7 +58,9 @@ export function usePageLifecycle(handlers: LifecycleHandlers): void {
 export function useBackHandler(handler: () => boolean | Promise<boolean>): void {
   const entry = useContext(RouteContext);
   const ref = useRef(handler);
-  ref.current = handler;
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
   useEffect(() => {
     if (!entry) return;
     const h = () => ref.current();
@@ -70,9 +74,12 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>): void 
 /** Close this page with a result (works even when a later page was pushed meanwhile). */
 export function usePopSelf(): (result?: unknown) => void {
   const entry = useContext(RouteContext);
-  return (result?: unknown) => {
-    if (entry) Navigator.popRoute(entry.id, result);
-  };
+  return useCallback(
+    (result?: unknown) => {
+      if (entry) Navigator.popRoute(entry.id, result);
+    },
+    [entry],
+  );
 }
 
 interface BoundaryState {
