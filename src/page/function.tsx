@@ -1,13 +1,13 @@
 // The guide's home workbench: banner with the guide, the title bar with the
 // message bell and the menu, the site's title, the dashboards, the tiles in
 // their groups, and the version and footer at the bottom.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import type { FunctionEntity } from '../bean/function_entity';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { MessageEvent } from '../event_bean/message_event';
 import { StatusBar } from '../custom_widget/status_bar';
-import { FunctionView2 } from '../custom_widget/function_view';
+import { FunctionView2 } from '../custom_widget/function_view2';
 import { FunctionGroup } from '../custom_widget/function_group';
 import { CustomDashboards } from '../custom_widget/dashboards';
 import { DataError } from '../custom_widget/data_error';
@@ -20,18 +20,16 @@ import { QrDialog } from '../dialog/qr_dialog';
 import { Navigator, useBackHandler, usePageLifecycle, useRoute } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
 import { config } from '../config';
-import { clearCurrentUser, useAppState } from '../util/app_state';
+import { AppState, clearCurrentUser, useAppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
 import { Log } from '../util/log';
 import { useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { SystemUtil } from '../util/system_util';
 import { TextUtilCore } from '../util/text_core';
 import { showToast } from '../util/toast';
-import { disposeUrl, emptyLayout, getFunction, type DispatchContext, type FunctionLayout } from '../util/function_util';
+import { disposeUrl, emptyLayout, getFunction, type DispatchContext, type FunctionLayout } from './function/tiles';
 import {
   defaultFooter,
-  NoticeBackgrounds,
-  TivorraCounter,
   getAdvertisingData,
   getConfigInfo,
   getQRUrl,
@@ -40,7 +38,10 @@ import {
   updateHead,
   updateUserClientId,
   writeLoginLog,
-} from '../util/home_util';
+} from './function/home_requests';
+import { TivorraCounter } from './function/tivorra_counter';
+import { NetImage } from './function/net_image';
+import { PopupMenu } from './function/popup_menu';
 import type { ADBean } from '../bean/ad_bean';
 import './function.css';
 
@@ -60,79 +61,6 @@ const LOCATION_ICON = './assets/image/location.png';
 /** Whether a back press at `now` comes within the exit window of the previous one. */
 export function isSecondPress(previous: number | null, now: number): boolean {
   return previous !== null && now - previous <= EXIT_PRESS_MS;
-}
-
-const icon = (d: ReactNode, size = 20): ReactNode => (
-  <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    {d}
-  </svg>
-);
-
-const MoreIcon = () => icon(<path d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />, 26);
-const PowerIcon = () =>
-  icon(<path d="M13 3h-2v10h2V3zm4.83 2.17-1.42 1.42A6.92 6.92 0 0 1 19 12a7 7 0 1 1-11.42-5.41L6.17 5.17A8.93 8.93 0 0 0 3 12a9 9 0 0 0 18 0 8.93 8.93 0 0 0-3.17-6.83z" />);
-const UpdateIcon = () =>
-  icon(
-    <path d="M21 10.12h-6.78l2.74-2.82A7.04 7.04 0 0 0 7.08 7.2a6.86 6.86 0 0 0 0 9.77 7.04 7.04 0 0 0 9.88 0A6.53 6.53 0 0 0 19 12.1h2a8.34 8.34 0 0 1-2.64 6.3 9.06 9.06 0 0 1-12.71 0 8.77 8.77 0 0 1 0-12.57 9.02 9.02 0 0 1 12.67 0L21 3v7.12zM12.5 8v4.25l3.5 2.08-.72 1.21L11 13V8h1.5z" />,
-  );
-const StarIcon = () => icon(<path d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />);
-
-function NetImage({ url, fallback, className, alt = '', style, testId }: { url: string | null | undefined; fallback: string; className?: string; alt?: string; style?: CSSProperties; testId?: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = TextUtilCore.isNull(url) || failed === url ? fallback : (url as string);
-  return <img className={className} src={src} alt={alt} style={style} draggable={false} data-testid={testId} onError={() => setFailed(url ?? null)} />;
-}
-
-interface MenuItem {
-  value: number;
-  text: string;
-  icon: ReactNode;
-}
-
-const MENU: MenuItem[] = [
-  { value: 1, text: '退出登录', icon: <PowerIcon /> },
-  { value: 2, text: '修改密码', icon: <UpdateIcon /> },
-  { value: 3, text: '注销账号', icon: <StarIcon /> },
-];
-
-function PopupMenu({ onPick }: { onPick: (value: number) => void }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    return Navigator.pushBackLayer(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open]);
-  return (
-    <div className="home-menu-anchor">
-      <button type="button" className="home-icon-btn" aria-label="更多" data-testid="home-menu-button" onClick={() => setOpen(true)}>
-        <MoreIcon />
-      </button>
-      {open && (
-        <>
-          <div className="home-menu-mask" onClick={() => setOpen(false)} />
-          <div className="home-menu" role="menu" data-testid="home-menu">
-            {MENU.map((m) => (
-              <button
-                key={m.value}
-                type="button"
-                role="menuitem"
-                className="home-menu-item"
-                onClick={() => {
-                  setOpen(false);
-                  onPick(m.value);
-                }}
-              >
-                {m.icon}
-                <span>{m.text}</span>
-              </button>
-            ))}
-          </div>
-        </>
-      )}
-    </div>
-  );
 }
 
 interface SiteState {
@@ -192,8 +120,8 @@ export function FunctionPage() {
     if (s.topSalesDue) life.timeout(() => void runTopSales(), TOP_SALES_FIRST_MS);
     const bus = eventBus();
     notices.current.push(
-      life.own(bus.on(BigSaleCase, (e) => void BigSaleCaseDialog.show(e, NoticeBackgrounds.bigSaleCaseBackground))),
-      life.own(bus.on(ImportantNoticeEvent, (e) => void ImportantNoticeDialog.show(e, NoticeBackgrounds.importantNoticeBackground))),
+      life.own(bus.on(BigSaleCase, (e) => void BigSaleCaseDialog.show(e, AppState.bigSaleCaseBackground))),
+      life.own(bus.on(ImportantNoticeEvent, (e) => void ImportantNoticeDialog.show(e, AppState.importantNoticeBackground))),
     );
   };
 

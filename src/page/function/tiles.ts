@@ -1,17 +1,17 @@
 // The home workbench's tiles: the list request, which tiles are shown and how
 // they are ordered and grouped, and what a tapped tile opens.
-import { FunctionEntity, parseModuleParam } from '../bean/function_entity';
-import { MemberInfoEntity } from '../bean/member_info_entity';
-import { config } from '../config';
-import { NetHttpFactory, answerJson } from '../http/net_http_factory';
-import { Request } from '../http/request';
-import { Navigator } from '../platform/navigator';
-import { AppState } from './app_state';
-import { HostSchemeUtil } from './host_scheme_util';
-import { Log } from './log';
-import { SystemUtil } from './system_util';
-import { TextUtilCore } from './text_core';
-import { showToast } from './toast';
+import { FunctionEntity, parseModuleParam } from '../../bean/function_entity';
+import { MemberInfoEntity } from '../../bean/member_info_entity';
+import { config } from '../../config';
+import { NetHttpFactory, answerJson } from '../../http/net_http_factory';
+import { Request } from '../../http/request';
+import { Navigator } from '../../platform/navigator';
+import { AppState } from '../../util/app_state';
+import { HostSchemeUtil } from '../../util/host_scheme_util';
+import { Log } from '../../util/log';
+import { SystemUtil } from '../../util/system_util';
+import { TextUtilCore } from '../../util/text_core';
+import { showToast } from '../../util/toast';
 
 /** Tiles that are shown without a link of their own. */
 export const BUILT_IN_NAMES: readonly string[] = [
