@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { startApp, type AppCtx, type LoggedRequest } from '../harness';
-import { qrVideo } from '../media';
+import { code128Video, qrVideo } from '../media';
 
 let app: AppCtx;
 
@@ -78,6 +78,27 @@ test('the scanner gives back exactly the text of the code in front of the camera
     assert.equal(await result.textContent(), text);
     // the scanner is gone and its camera is off
     await page.locator('[data-route="scan"]').waitFor({ state: 'detached', timeout: 2000 });
+    assert.deepEqual(app.errors(page), []);
+    await page.context().close();
+  }
+});
+
+test('with the browser\'s own barcode reader switched off, the scanner reads a QR code and a Code 128 barcode', async () => {
+  await app.admin.reset();
+  for (const [name, media, text] of [
+    ['qr', qrVideo('MV20261221001', 'qr-off'), 'MV20261221001'],
+    ['code128', code128Video('MV2026-0042'), 'MV2026-0042'],
+  ] as const) {
+    const page = await app.newPage({ mediaFile: media });
+    await page.addInitScript(() => {
+      delete (window as unknown as { BarcodeDetector?: unknown }).BarcodeDetector;
+    });
+    await openTestPage(page);
+    assert.equal(await page.evaluate(() => 'BarcodeDetector' in window), false, name);
+    await page.getByTestId('open-scan').click();
+    const result = page.getByTestId('scan-result');
+    await result.waitFor({ timeout: 15_000 });
+    assert.equal(await result.textContent(), text, name);
     assert.deepEqual(app.errors(page), []);
     await page.context().close();
   }
