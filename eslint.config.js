@@ -2,9 +2,26 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import layers from './eslint-rules/layers.js';
+
+/** The source tree's own rules: the layer order, pages apart, no import cycles. */
+export function sourceRules(root = 'src') {
+  return {
+    plugins: { 'import-x': importX, morvane: { rules: { layers } } },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: {
+      'morvane/layers': ['error', { root }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  };
+}
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'e2e/out', 'android', 'ios', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'e2e/out', 'android', 'ios', 'coverage', 'eslint-rules/fixtures'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
@@ -17,6 +34,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], ...sourceRules('src') },
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

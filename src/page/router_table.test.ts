@@ -28,9 +28,10 @@ describe('the login guard', () => {
 
   it('holds every route key of the app, each with a builder', () => {
     const keys = [...RouterTable.routerTables.keys()];
-    expect(keys).toHaveLength(53);
-    expect(new Set(keys).size).toBe(53);
-    for (const k of ['activeModel', 'login', 'notFound', 'main', 'fivorraPage', 'cameraPage', 'qvxPage']) expect(keys).toContain(k);
+    // the route table's keys and the photo viewer's
+    expect(keys).toHaveLength(54);
+    expect(new Set(keys).size).toBe(54);
+    for (const k of ['activeModel', 'login', 'notFound', 'main', 'fivorraPage', 'cameraPage', 'qvxPage', 'photoView']) expect(keys).toContain(k);
     expect(RouterTable.isBuilt('notFound')).toBe(true);
     expect(RouterTable.isBuilt('noSuchKey')).toBe(false);
   });
