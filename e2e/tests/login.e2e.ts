@@ -1,18 +1,12 @@
 // Start-up as a guide meets it: the splash advert, the agreement, the login, the
 // next start's prefill, the update offer and the single-device login.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { appForFile } from '../harness';
 import { acceptAgreementIfShown, loginAs, waitForLoginPage } from '../login_helper';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+const app = appForFile();
 
 const agreementDialog = (page: Page) => page.getByTestId('user-agreement-dialog');
 

@@ -232,10 +232,11 @@ function PageLayer({ entry, isTop, index, shown }: { entry: RouteEntry; isTop: b
 
 /** The page stack, drawn. */
 export function NavigatorView() {
-  const { stack, leaving, peek } = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
-  const all = [...stack, ...leaving];
+  const { stack, leaving, covered, peek } = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
   const top = stack[stack.length - 1];
   const below = stack[stack.length - 2];
+  // pages a replacing push removed stay drawn right under the new page while it slides in
+  const all = [...stack.slice(0, -1), ...covered, ...(top ? [top] : []), ...leaving];
   // the page below stays drawn while the top one slides in or out
   const transit = top?.phase === 'entering' || leaving.length > 0;
   // the page below shows through while the top one slides in: a tap that
@@ -262,7 +263,7 @@ export function NavigatorView() {
           entry={e}
           index={i}
           isTop={e === top}
-          shown={e === top || e.phase === 'leaving' || ((transit || peek) && e === below)}
+          shown={e === top || e.phase === 'leaving' || covered.includes(e) || ((transit || peek) && e === below && covered.length === 0)}
         />
       ))}
     </div>
