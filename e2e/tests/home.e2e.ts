@@ -170,7 +170,8 @@ test('the menu logs out to the login page, and a guarded page then asks for logi
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await page.locator('#login-account').waitFor();
   await waitHash(page, '#/login');
-  assert.equal(await page.getByTestId('home-page').count(), 0, 'the home page is gone from the stack');
+  // the home page is gone from the stack once the login page has slid in over it
+  await page.getByTestId('home-page').waitFor({ state: 'detached', timeout: 2000 });
   // a fresh start on a guarded page meets the login page
   await page.goto(app.origin + '/?again#/couponVerification');
   await page.locator('#login-account').waitFor({ timeout: 15_000 });
