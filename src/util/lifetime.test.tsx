@@ -2,6 +2,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLifetime, useStartUp, type Lifetime } from './lifetime';
+import { NetHttpFactory } from '../http/net_http_factory';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -145,5 +146,18 @@ describe('useLifetime', () => {
     await flush();
     expect(checks).toHaveLength(2);
     expect(checks.map((c) => c())).toEqual([false, true]);
+  });
+
+  it('a poll on the lifetime\'s cancel token ends with the component', async () => {
+    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue({ status: 200, data: { errorCode: '1' }, text: '{"errorCode":"1"}', url: '' });
+    const { result, unmount } = renderHook(() => useLifetime());
+    NetHttpFactory.factory.polling({ action: 'GetUserInfo' }, vi.fn(), result.current.cancelToken(), { isDone: () => false });
+    await vi.advanceTimersByTimeAsync(6500);
+    expect(get).toHaveBeenCalledTimes(3);
+    unmount();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(vi.getTimerCount()).toBe(0);
+    get.mockRestore();
   });
 });
