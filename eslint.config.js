@@ -2,21 +2,39 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import layers from './eslint-rules/layers.js';
+
+/** The source tree's own rules: the layer order, pages apart, no import cycles. */
+export function sourceRules(root = 'src') {
+  return {
+    plugins: { 'import-x': importX, morvane: { rules: { layers } } },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: {
+      'morvane/layers': ['error', { root }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  };
+}
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'e2e/out', 'android', 'ios', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'e2e/out', 'android', 'ios', 'coverage', 'eslint-rules/fixtures'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'off',
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], ...sourceRules('src') },
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

@@ -28,6 +28,8 @@ const TEST_PAGES: Record<string, string> = {
   fanstest: 'fanstest.html',
 };
 
+const standIn = `http://127.0.0.1:${process.env.MOCK_PORT ?? 7300}`;
+
 export default defineConfig(({ mode }) => {
   applyExampleDefaults(mode);
   const input: Record<string, string> = { index: 'index.html', ...(process.env.MORVANE_TEST_PAGES === '1' ? TEST_PAGES : {}) };
@@ -45,11 +47,11 @@ export default defineConfig(({ mode }) => {
     },
   },
   server: {
-    port: 5173,
-    // `npm run dev`: the service roles and the stand-in's admin routes go to the stand-in
+    port: Number(process.env.DEV_PORT ?? 5173),
+    // `npm run dev`: the service roles and the stand-in's admin routes go to the stand-in (on MOCK_PORT)
     proxy: {
-      '^/(main|main2|tool|im|imhttp|imset|oss-config|oss-upload|push|__admin)(/|$)': 'http://127.0.0.1:7300',
-      '/runtime-config.js': 'http://127.0.0.1:7300',
+      '^/(main|main2|tool|im|imhttp|imset|oss-config|oss-upload|push|__admin)(/|$)': standIn,
+      '/runtime-config.js': standIn,
     },
   },
   test: {

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../mock-backend/server';
 
@@ -22,34 +23,15 @@ export interface NewPageOptions {
   denyNotifications?: boolean;
 }
 
-export interface FaultSpec {
-  role: string;
-  path: string;
-  action?: string;
-  kind: 'status' | 'hang' | 'drop' | 'malformed' | 'delay';
-  status?: number;
-  delayMs?: number;
-  body?: string;
-  times?: number;
-}
+/** A fault of a route, and a request the stand-in received: the stand-in's own admin types. */
+export type { Fault as FaultSpec, LoggedRequest } from '../mock-backend/admin_state';
+import type { Fault as FaultSpec, LoggedRequest } from '../mock-backend/admin_state';
+import type { Role } from '../mock-backend/core';
 
 export interface RequestFilter {
-  role?: string;
+  role?: Role;
   path?: string;
   action?: string;
-}
-
-export interface LoggedRequest {
-  at: number;
-  role: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-  fields: Array<[string, string]>;
-  files: Array<{ field: string; filename: string; mimeType: string; size: number }>;
-  fault?: string;
 }
 
 export interface Admin {
@@ -58,6 +40,8 @@ export interface Admin {
   fault(f: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
   requests(filter?: RequestFilter): Promise<LoggedRequest[]>;
+  /** Waits until the stand-in has received at least `count` requests of the filter; gives them. */
+  waitRequests(filter: RequestFilter, count: number, timeoutMs?: number): Promise<LoggedRequest[]>;
   /** POST a JSON body to an admin route ("/__admin/…") and give its JSON answer. */
   post(pathname: string, body?: unknown): Promise<any>;
 }
@@ -224,6 +208,15 @@ export async function startApp(): Promise<AppCtx> {
       const qs = q.toString();
       return (await adminCall('GET', '/__admin/requests' + (qs ? '?' + qs : ''))) as LoggedRequest[];
     },
+    async waitRequests(filter, count, timeoutMs = 10_000) {
+      const end = Date.now() + timeoutMs;
+      for (;;) {
+        const list = await admin.requests(filter);
+        if (list.length >= count) return list;
+        if (Date.now() > end) throw new Error(`only ${list.length} of ${count} requests ${JSON.stringify(filter)} within ${timeoutMs} ms`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     post(pathname, body) {
       return adminCall('POST', pathname, body);
     },
@@ -324,4 +317,38 @@ export async function startApp(): Promise<AppCtx> {
     },
   };
   return ctx;
+}
+
+export interface FileAppOptions {
+  /** Reset the stand-in (`/__admin/reset`) before each test of the file. */
+  resetEachTest?: boolean;
+}
+
+/**
+ * The app of one test file: started before its first test and closed after its last.
+ *
+ *   const app = appForFile({ resetEachTest: true });
+ *   test('…', async () => { const page = await app.newPage(); … });
+ */
+export function appForFile(opts: FileAppOptions = {}): AppCtx {
+  let ctx: AppCtx | null = null;
+  before(async () => {
+    ctx = await startApp();
+  });
+  after(async () => {
+    await ctx?.close();
+    ctx = null;
+  });
+  if (opts.resetEachTest) {
+    beforeEach(async () => {
+      await ctx?.admin.reset();
+    });
+  }
+  return new Proxy({} as AppCtx, {
+    get(_target, key) {
+      if (!ctx) throw new Error('the app is started before the first test of the file');
+      const v = (ctx as unknown as Record<string | symbol, unknown>)[key];
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(ctx) : v;
+    },
+  });
 }

@@ -2,36 +2,30 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import QRCode from 'qrcode';
+import { code128Picture, qrPicture, type GreyPicture } from '../src/test/code_pictures';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-media-'));
 
 /**
- * A short YUV4MPEG2 (4:2:0) clip of a QR code for `text`, black modules on
- * white, centred in a 640×480 picture: the format Chromium's fake camera plays.
+ * A short YUV4MPEG2 (4:2:0) clip of a grey picture, 640×480 (or the picture's size): the format
+ * Chromium's fake camera plays.
  */
-export function qrVideo(text: string, name = 'qr'): string {
-  const W = 640;
-  const H = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const quiet = 4;
-  const px = Math.floor(400 / (n + 2 * quiet));
-  const side = px * (n + 2 * quiet);
-  const x0 = Math.floor((W - side) / 2);
-  const y0 = Math.floor((H - side) / 2);
-  const luma = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      const top = y0 + (r + quiet) * px;
-      const left = x0 + (c + quiet) * px;
-      for (let y = top; y < top + px; y++) luma.fill(16, y * W + left, y * W + left + px);
-    }
-  }
+export function pictureVideo(pic: GreyPicture, name: string): string {
+  const W = pic.width;
+  const H = pic.height;
   const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.from(pic.luma), chroma, chroma]);
   const file = path.join(dir, `${name}-${process.pid}-${Date.now()}.y4m`);
   fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame, frame, frame]));
   return file;
+}
+
+/** A clip of a QR code for `text`, black modules on white, centred. */
+export function qrVideo(text: string, name = 'qr'): string {
+  return pictureVideo(qrPicture(text), name);
+}
+
+/** A clip of a Code 128 barcode for `text` (printable ASCII), as printed on a card or a receipt. */
+export function code128Video(text: string, name = 'code128'): string {
+  return pictureVideo(code128Picture(text), name);
 }

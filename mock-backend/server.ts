@@ -367,9 +367,15 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
   const main = http.createServer(makeHandler(false));
   const web = http.createServer(makeHandler(true));
   const untrusted = http.createServer(makeHandler(true));
-  await new Promise<void>((r) => main.listen(opts.port, host, r));
-  await new Promise<void>((r) => web.listen(opts.webPort, host, r));
-  await new Promise<void>((r) => untrusted.listen(opts.untrustedPort ?? 0, host, r));
+  await listen(main, opts.port, host, 'MOCK_PORT');
+  try {
+    await listen(web, opts.webPort, host, 'MOCK_WEB_PORT');
+    await listen(untrusted, opts.untrustedPort ?? 0, host, 'MOCK_UNTRUSTED_PORT');
+  } catch (e) {
+    main.close();
+    if (web.listening) web.close();
+    throw e;
+  }
   const mp = (main.address() as import('node:net').AddressInfo).port;
   const wp = (web.address() as import('node:net').AddressInfo).port;
   const up = (untrusted.address() as import('node:net').AddressInfo).port;
@@ -387,4 +393,26 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       await Promise.all([new Promise((r) => main.close(r)), new Promise((r) => web.close(r)), new Promise((r) => untrusted.close(r))]);
     },
   };
+}
+
+/** A port the stand-in cannot have: `variable` names the setting that chooses another. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly port: number,
+    readonly variable: string,
+  ) {
+    super(`port ${port} is in use: set ${variable} to a free port (for example ${variable}=${port + 100})`);
+    this.name = 'PortInUseError';
+  }
+}
+
+function listen(server: http.Server, port: number, host: string, variable: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const onError = (e: NodeJS.ErrnoException) => reject(e.code === 'EADDRINUSE' ? new PortInUseError(port, variable) : e);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
 }

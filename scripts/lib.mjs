@@ -56,3 +56,20 @@ export async function viteBuild({ capture = false, testPages = false } = {}) {
   }
   return capture ? result : result.code;
 }
+
+/**
+ * The first of the ports (each with the variable that sets it) that something else already
+ * listens on, as a one-line message; null when all are free.
+ */
+export async function portInUse(ports) {
+  const net = await import('node:net');
+  for (const [port, variable] of ports) {
+    const busy = await new Promise((resolve) => {
+      const srv = net.createServer();
+      srv.once('error', (e) => resolve(e.code === 'EADDRINUSE'));
+      srv.listen(Number(port), '127.0.0.1', () => srv.close(() => resolve(false)));
+    });
+    if (busy) return `port ${port} is in use: set ${variable} to a free port (for example ${variable}=${Number(port) + 100})`;
+  }
+  return null;
+}

@@ -1,9 +1,20 @@
 // `npm start`: build the app, then serve it with the stand-in back end on
 // 127.0.0.1:7300 (web pages on 7301; MOCK_PORT / MOCK_WEB_PORT change them).
 import { spawn } from 'node:child_process';
-import { ROOT, viteBuild } from './lib.mjs';
+import { ROOT, portInUse, viteBuild } from './lib.mjs';
 
 const DEMO = { user: 'dg001', password: '123456' };
+
+const env = { ...process.env, MOCK_PORT: process.env.MOCK_PORT ?? '7300', MOCK_WEB_PORT: process.env.MOCK_WEB_PORT ?? '7301' };
+// a port in use is told at once, in one line, before the build
+const busy = await portInUse([
+  [env.MOCK_PORT, 'MOCK_PORT'],
+  [env.MOCK_WEB_PORT, 'MOCK_WEB_PORT'],
+]);
+if (busy) {
+  console.error(busy);
+  process.exit(1);
+}
 
 const code = await viteBuild();
 if (code !== 0) {
@@ -11,7 +22,6 @@ if (code !== 0) {
   process.exit(code);
 }
 
-const env = { ...process.env, MOCK_PORT: process.env.MOCK_PORT ?? '7300', MOCK_WEB_PORT: process.env.MOCK_WEB_PORT ?? '7301' };
 const child = spawn(process.execPath, ['--import', 'tsx', 'mock-backend/main.ts'], { cwd: ROOT, env, stdio: ['inherit', 'pipe', 'inherit'] });
 let announced = false;
 child.stdout.on('data', (d) => {

@@ -9,6 +9,7 @@ import { RouterTable } from './page/router_table';
 import { useExitState, exitApp } from './platform/app_exit';
 import { createEventBus } from './util/event_bus';
 import { PushUtil } from './util/push_util';
+import { useLifetime } from './util/lifetime';
 import { isMap } from './bean/json_kit';
 import { textForm } from './util/text_form';
 import { isNative } from './platform/native';
@@ -92,20 +93,15 @@ export function AppRoot() {
   const [grey, setGrey] = useState<boolean | null>(null);
   const exited = useExitState((s) => s.exited);
 
-  useEffect(() => {
+  useLifetime((life) => {
     setStatusBar();
-    const t = setTimeout(startUp, 0);
-    let alive = true;
+    startUp();
     void MyApp.getFilterDate()
       .catch(() => false)
       .then((g) => {
-        if (alive) setGrey(g);
+        if (life.alive()) setGrey(g);
       });
-    return () => {
-      alive = false;
-      clearTimeout(t);
-    };
-  }, []);
+  });
 
   useEffect(() => {
     if (grey !== null) startNavigator();

@@ -1,17 +1,11 @@
 // A guide at the counter redeems a customer's coupon.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { appForFile } from '../harness';
 import { qrVideo } from '../media';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+const app = appForFile();
 
 const CODE = 'MV20261221001';
 

@@ -1,21 +1,12 @@
 // Start-up, the grey day, the login guard and the page stack, in the browser.
-import { test, before, after, beforeEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.admin.reset();
-});
+const app = appForFile({ resetEachTest: true });
 
-const UPDATE = { role: 'ossConfig', path: '/APP/morvane/update.txt' };
+const UPDATE = { role: 'ossConfig', path: '/APP/morvane/update.txt' } as const;
 const TOP = '.nav-page[aria-hidden="false"]';
 
 /** Wait until the waiting screen is gone and the first page is drawn. */

@@ -1,21 +1,12 @@
 // The home workbench as a guide uses it: what it shows after login, the tiles
 // it opens, the counters and notices pushed to it, logging out and leaving.
-import { test, before, after, beforeEach, afterEach } from 'node:test';
+import { test, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.admin.reset();
-});
+const app = appForFile({ resetEachTest: true });
 // a page left open would take the next test's pushes too
 const open: Page[] = [];
 afterEach(async () => {
@@ -80,7 +71,8 @@ test('after login the home page shows the guide, the site, dashboards, tiles, ve
 test('the start-up requests go out together, each once, and the splash advert is cached', async () => {
   const page = await home();
   await page.getByTestId('home-site-title').waitFor();
-  await page.waitForTimeout(800);
+  for (const action of START_UP) await app.admin.waitRequests({ action }, 1);
+  await page.waitForFunction(() => localStorage.getItem('morvane.pref.active') !== null, undefined, { timeout: 10_000 });
   const log = (await app.admin.requests()).filter((r) => START_UP.includes(r.query['action'] ?? ''));
   const counts = new Map<string, number>();
   for (const r of log) counts.set(r.query['action'] ?? '', (counts.get(r.query['action'] ?? '') ?? 0) + 1);
@@ -130,8 +122,7 @@ test('tapping 卡券核销 and a web tile lands on their pages', async () => {
   await page.goBack();
   await waitHash(page, '#/main');
   // shown again: the Tivorra total is read again
-  for (let i = 0; i < 50 && (await app.admin.requests({ action: 'getFans' })).length < 2; i++) await page.waitForTimeout(100);
-  assert.equal((await app.admin.requests({ action: 'getFans' })).length, 2);
+  assert.equal((await app.admin.waitRequests({ action: 'getFans' }, 2)).length, 2);
   await tile(page, '门店公告').click();
   await waitHash(page, '#/custom');
 });
@@ -220,7 +211,8 @@ test('the menu logs out to the login page, and a guarded page then asks for logi
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await page.locator('#login-account').waitFor();
   await waitHash(page, '#/login');
-  assert.equal(await page.getByTestId('home-page').count(), 0, 'the home page is gone from the stack');
+  // the home page is gone from the stack once the login page has slid in over it
+  await page.getByTestId('home-page').waitFor({ state: 'detached', timeout: 2000 });
   // a fresh start on a guarded page meets the login page
   await page.goto(app.origin + '/?again#/couponVerification');
   await page.locator('#login-account').waitFor({ timeout: 15_000 });

@@ -1,24 +1,15 @@
 // The workbench's components in the browser: tile groups with long-press drag,
 // the dashboards of the guide's settings, and the home notice dialogs.
-import { test, before, after, beforeEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.admin.reset();
-});
+const app = appForFile({ resetEachTest: true });
 
-const PERF = { role: 'tool', path: '/api/dashboard/performance' };
-const ORDER = { role: 'tool', path: '/api/dashboard/orderinfo' };
+const PERF = { role: 'tool', path: '/api/dashboard/performance' } as const;
+const ORDER = { role: 'tool', path: '/api/dashboard/orderinfo' } as const;
 
 async function openHomeTest(page: Page): Promise<void> {
   await page.goto(app.origin + '/hometest.html');
@@ -220,7 +211,7 @@ test('both dashboards render from the guide settings; refresh reloads; a figure 
   await page.waitForFunction(() => document.querySelector('[data-testid=performance-tab]')?.getAttribute('aria-selected') === 'true');
   assert.equal((await app.admin.requests(PERF)).length, 2);
   await page.locator('[data-testid=order-info-refresh]').click();
-  for (let i = 0; i < 50 && (await app.admin.requests(ORDER)).length < 2; i++) await page.waitForTimeout(100);
+  await app.admin.waitRequests(ORDER, 2);
   assert.equal((await app.admin.requests(ORDER)).length, 2);
 
   // 销售额 links to the day's report: the web host opens titled by the figure

@@ -1,18 +1,12 @@
 // Start-up as a guide meets it: the splash advert, the agreement, the login, the
 // next start's prefill, the update offer and the single-device login.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { appForFile } from '../harness';
 import { acceptAgreementIfShown, loginAs, waitForLoginPage } from '../login_helper';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+const app = appForFile();
 
 const agreementDialog = (page: Page) => page.getByTestId('user-agreement-dialog');
 
@@ -216,7 +210,8 @@ test('"跳过" leaves at once; the picture opens the advert; no cached picture g
   const start = Date.now();
   await waitForLoginPage(page);
   assert.ok(Date.now() - start < 4000, 'login page without an advert');
-  assert.equal(await page.getByTestId('active-badge').count(), 0);
+  // the splash is gone once the login page has slid in over it
+  await page.getByTestId('active-badge').waitFor({ state: 'detached', timeout: 2000 });
 
   await seedAdvert(page, 'https://ad.example/p?name=%E6%B4%BB%E5%8A%A8&contentUrl=https%3A%2F%2Fshop.example%2Fpromo');
   await page.goto(app.origin + '/', { waitUntil: 'domcontentloaded' });
@@ -391,7 +386,7 @@ test('changing the password leaves only the login page, and the new password wor
   await app.waitToast(page, '修改密码成功！');
   await waitForLoginPage(page);
   assert.equal(new URL(page.url()).hash, '#/login');
-  assert.equal(await page.locator('.nav-page').count(), 1);
+  await onlyPage(page);
   const sent = (await app.admin.requests({ role: 'tool', path: '/api/news/PostNews', action: 'updatePw' })).at(-1);
   assert.equal(sent?.query['uId'], '10025');
   assert.equal(sent?.query['newPw'], '***', 'the stand-in keeps no password in its log');
@@ -421,7 +416,7 @@ test('cancelling the account forgets it on this device', async () => {
   assert.equal(await page.getByText('注销 13800000000 账号须知：').isVisible(), true);
   await app.waitToast(page, '账号已注销', 5000);
   await waitForLoginPage(page);
-  assert.equal(await page.locator('.nav-page').count(), 1);
+  await onlyPage(page);
   // the next start finds no saved account
   await page.goto(app.origin + '/', { waitUntil: 'domcontentloaded' });
   await waitForLoginPage(page);
@@ -438,4 +433,9 @@ async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('timed out: ' + what);
+}
+
+/** Waits until one page is left: the pages a replacing push removed go once the new page has slid in. */
+async function onlyPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 1, undefined, { timeout: 2000 });
 }

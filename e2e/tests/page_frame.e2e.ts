@@ -1,17 +1,11 @@
 // The shared page frame, dialogs and device services, on the component gallery.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+const app = appForFile();
 
 /** The gallery page; the print dialog is replaced by a recorder in every frame. */
 async function openGallery(): Promise<Page> {

@@ -1,22 +1,13 @@
 // Push messages through the push gateway onto the event bus, and the signed
 // form upload to the upload bucket, in the browser.
-import { test, before, after, beforeEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.admin.reset();
-});
+const app = appForFile({ resetEachTest: true });
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const GUIDE = { id: '10025', userId: 20031, customId: 'MV0001', phone: '13800000000', name: '王丽', username: 'dg001' };

@@ -1,21 +1,14 @@
 // The scanner reads a QR code shown to Chromium's fake camera; the customer QR
 // login panel and the member login page wait for a customer and stop waiting
 // when their page closes.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx, type LoggedRequest } from '../harness';
-import { qrVideo } from '../media';
+import { appForFile, type LoggedRequest } from '../harness';
+import { code128Video, qrVideo } from '../media';
 
-let app: AppCtx;
-
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+const app = appForFile();
 
 async function openTestPage(page: Page): Promise<void> {
   await page.goto(app.origin + '/scanlogintest.html');
@@ -33,14 +26,8 @@ function gaps(list: LoggedRequest[]): number[] {
   return list.slice(1).map((r, i) => r.at - (list[i] as LoggedRequest).at);
 }
 
-async function waitForPolls(role: 'main' | 'main2', count: number, timeoutMs: number): Promise<LoggedRequest[]> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const list = await polls(role);
-    if (list.length >= count) return list;
-    if (Date.now() > end) throw new Error(`only ${list.length} polls of ${role} within ${timeoutMs} ms`);
-    await sleep(100);
-  }
+function waitForPolls(role: 'main' | 'main2', count: number, timeoutMs: number): Promise<LoggedRequest[]> {
+  return app.admin.waitRequests({ role, path: '/api/StoresManageAPI.ashx', action: 'GetUserInfo' }, count, timeoutMs);
 }
 
 /** The pixels of a picture on the page, decoded as a QR code here. */
@@ -83,6 +70,27 @@ test('the scanner gives back exactly the text of the code in front of the camera
   }
 });
 
+test('with the browser\'s own barcode reader switched off, the scanner reads a QR code and a Code 128 barcode', async () => {
+  await app.admin.reset();
+  for (const [name, media, text] of [
+    ['qr', qrVideo('MV20261221001', 'qr-off'), 'MV20261221001'],
+    ['code128', code128Video('MV2026-0042'), 'MV2026-0042'],
+  ] as const) {
+    const page = await app.newPage({ mediaFile: media });
+    await page.addInitScript(() => {
+      delete (window as unknown as { BarcodeDetector?: unknown }).BarcodeDetector;
+    });
+    await openTestPage(page);
+    assert.equal(await page.evaluate(() => 'BarcodeDetector' in window), false, name);
+    await page.getByTestId('open-scan').click();
+    const result = page.getByTestId('scan-result');
+    await result.waitFor({ timeout: 15_000 });
+    assert.equal(await result.textContent(), text, name);
+    assert.deepEqual(app.errors(page), []);
+    await page.context().close();
+  }
+});
+
 test('the scanner page, and back without a code gives nothing', async () => {
   await app.admin.reset();
   // the default fake camera shows a moving test pattern, no code
@@ -92,7 +100,11 @@ test('the scanner page, and back without a code gives nothing', async () => {
   await page.locator('[data-testid="scan-view"][data-phase="scanning"]').waitFor({ timeout: 10_000 });
   const torch = page.getByTestId('scan-torch');
   assert.equal(await torch.getAttribute('data-icon'), 'flash-on');
-  await sleep(1500);
+  // the camera's picture is showing
+  await page.waitForFunction(() => {
+    const v = document.querySelector('.scan-video') as HTMLVideoElement | null;
+    return !!v && v.readyState >= 2 && v.currentTime > 0.3;
+  });
   await app.shot(page, 'scan-page');
   await torch.click();
   assert.equal(await torch.getAttribute('data-icon'), 'flash-off');

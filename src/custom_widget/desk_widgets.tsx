@@ -1,11 +1,12 @@
 // The pieces every counter desk page is built from: the figures box, the code row
 // with "扫描", the history list and its record rows, the customer header.
-import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useState, type ReactNode } from 'react';
 import { Navigator, useRouteArgs } from '../platform/navigator';
 import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { WxUser } from '../bean/wx_user';
 import { NoneData } from './none_data';
+import { useLifetime } from '../util/lifetime';
 import './desk_widgets.css';
 
 export const DEFAULT_HEAD = './assets/image/moren_head.png';
@@ -31,38 +32,8 @@ export async function scanCode(): Promise<string | null> {
   return text.trim() === '' ? null : text;
 }
 
-/**
- * Page-lifetime helpers: `alive()` is false once the page is gone (late answers
- * are dropped); `next(view)` numbers requests per view so only the newest
- * answer is taken; `once(fn)` runs a write only when none is running.
- */
-export function useDeskPage() {
-  const alive = useRef(true);
-  const seq = useRef(new Map<string, number>());
-  const busy = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const isAlive = useCallback(() => alive.current, []);
-  const next = useCallback((view: string) => {
-    const n = (seq.current.get(view) ?? 0) + 1;
-    seq.current.set(view, n);
-    return () => alive.current && seq.current.get(view) === n;
-  }, []);
-  const once = useCallback(async (fn: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await fn();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
-  return { isAlive, next, once };
-}
+/** The desk pages' lifetime: the shared page lifetime (late answers dropped per view, writes once at a time). */
+export const useDeskPage = useLifetime;
 
 export function DeskBanner({ text }: { text: string }) {
   return <div className="desk-banner">{text}</div>;
@@ -117,8 +88,9 @@ export function DeskConfirmButton({ text, onClick, disabled }: { text: string; o
 /** A head picture with the default picture for blank addresses and failed loads. */
 export function DeskHead({ url, radius = 25, size = 50 }: { url: unknown; radius?: number; size?: number }) {
   const blank = TextUtilCore.isNull(url);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+  // a new address gets its own try: only a failure of this very address shows the default picture
+  const [failedUrl, setFailedUrl] = useState<unknown>(undefined);
+  const failed = !blank && failedUrl === url;
   const src = blank || failed ? DEFAULT_HEAD : textForm(url);
   return (
     <img
@@ -128,7 +100,7 @@ export function DeskHead({ url, radius = 25, size = 50 }: { url: unknown; radius
       width={size}
       height={size}
       style={{ width: size, height: size, borderRadius: radius, background: blank || failed ? 'transparent' : undefined }}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUrl(url)}
     />
   );
 }

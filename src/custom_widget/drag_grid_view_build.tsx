@@ -106,14 +106,12 @@ export interface DragGridViewBuildProps {
 }
 
 export function DragGridViewBuild({ onMove, items, group }: DragGridViewBuildProps) {
-  // the shown list and its snapshot, both replaced whenever new items are given
+  // the shown list, replaced whenever new items are given
   const [given, setGiven] = useState(items);
   const [shown, setShown] = useState(items);
-  const snapshot = useRef<DragAbleItem[]>([...items]);
   if (given !== items) {
     setGiven(items);
     setShown(items);
-    snapshot.current = [...items];
   }
   const [active, setActive] = useState<DragPayload | null>(null);
   const suppressClickUntil = useRef(0);
@@ -149,11 +147,9 @@ export function DragGridViewBuild({ onMove, items, group }: DragGridViewBuildPro
     }
     if (out.kind !== 'move') return;
     const next = [...shown];
-    const [removed] = next.splice(out.from, 1);
-    const moved = snapshot.current[out.from] ?? removed;
+    const [moved] = next.splice(out.from, 1);
     if (moved === undefined) return;
     next.splice(out.to, 0, moved);
-    snapshot.current = [...next];
     setShown(next);
     onMove(out.from, out.to);
   };

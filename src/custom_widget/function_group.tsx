@@ -1,10 +1,11 @@
 // A titled tile group whose order the guide changes by long-press drag; the
 // device remembers each group's order.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 import type { FunctionEntity } from '../bean/function_entity';
 import { SPUtil } from '../util/sp_util';
 import { useAppState } from '../util/app_state';
 import { Log } from '../util/log';
+import { useLatest, useLifetime } from '../util/lifetime';
 import { FunctionView, DEFAULT_FUNC_ICON } from './function_view';
 import { DragAbleItem, DragGridViewBuild, moveItem } from './drag_grid_view_build';
 import './workbench.css';
@@ -80,24 +81,19 @@ export interface FunctionGroupProps {
 export function FunctionGroup({ name, list, onTap }: FunctionGroupProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const tivorra = useAppState((s) => s.tivorraUnreadTotal);
-  const onTapRef = useRef(onTap);
-  onTapRef.current = onTap;
+  const onTapRef = useLatest(onTap);
+  const life = useLifetime();
 
-  // the caller's order first, the stored order a moment later
+  // the caller's order first, the stored order a moment later (a newer list or name supersedes it)
   useEffect(() => {
-    let alive = true;
-    const t = setTimeout(() => {
-      void getFunctionSort(name).then((stored) => {
-        if (!alive) return;
-        if (stored.length > 0) applyStoredOrder(list, stored);
-        redraw();
-      });
-    }, 0);
-    return () => {
-      alive = false;
-      clearTimeout(t);
-    };
-  }, [name, list]);
+    const current = life.next('order');
+    void getFunctionSort(name).then((stored) => {
+      if (!current()) return;
+      if (stored.length > 0) applyStoredOrder(list, stored);
+      redraw();
+    });
+    return () => life.drop('order');
+  }, [life, name, list]);
 
   const items = list.map(
     (e) =>

@@ -2,7 +2,6 @@ import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { TextUtilCore } from '../util/text_core';
 import './workbench.css';
 
-export { FunctionView2 } from './function_view2';
 
 /** The app's default tile icon. */
 export const DEFAULT_FUNC_ICON = './assets/image/func_default.svg';

@@ -1,8 +1,9 @@
 // The order-figures dashboard: one cell per key of its answer, in the answer's
 // own order, with the time of the last refresh.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { TextUtilCore } from '../util/text_core';
+import { useLifetime, useStartUp } from '../util/lifetime';
 import { isOrderedObject, orderedTextForm, tryParseOrdered } from '../util/ordered_json';
 import { argbCss, refreshTimeText, RefreshIcon } from './dashboard_common';
 import { DataError } from './data_error';
@@ -49,16 +50,15 @@ export function OrderInfoWidget({ url, param, lineColor = 0xfff1f1f1 }: OrderInf
   const [time, setTime] = useState('');
   const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(true);
-  const seq = useRef(0);
-  const alive = useRef(true);
+  const life = useLifetime();
 
   const getData = async () => {
-    const mine = ++seq.current;
+    const mine = life.next('figures');
     setTime(refreshTimeText(new Date()));
     setLoading(true);
     try {
       const answer = await NetHttpFactory.factory.get('', { param }, { host: url });
-      if (!alive.current || mine !== seq.current) return;
+      if (!mine()) return;
       const out = decodeOrderAnswer(answer);
       if (out.kind === 'figures') {
         setFigures(out.figures);
@@ -67,18 +67,11 @@ export function OrderInfoWidget({ url, param, lineColor = 0xfff1f1f1 }: OrderInf
         setFailed(true);
       }
     } finally {
-      if (alive.current && mine === seq.current) setLoading(false);
+      if (mine()) setLoading(false);
     }
   };
 
-  useEffect(() => {
-    alive.current = true;
-    const t = setTimeout(() => void getData(), 0);
-    return () => {
-      alive.current = false;
-      clearTimeout(t);
-    };
-  }, []);
+  useStartUp(life, () => void getData());
 
   const line = argbCss(lineColor);
   let body;

@@ -1,6 +1,6 @@
 // The performance dashboard: one tab per record of its answer, each tab a row
 // of figures that may open a web page.
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { PerformanceBean } from '../bean/performance_bean';
@@ -8,6 +8,7 @@ import type { Child } from '../bean/child';
 import { isMap, DecodeError } from '../bean/json_kit';
 import { TextUtilCore } from '../util/text_core';
 import { Log } from '../util/log';
+import { useLifetime, useStartUp } from '../util/lifetime';
 import { orderedToPlain, tryParseOrdered } from '../util/ordered_json';
 import { Navigator } from '../platform/navigator';
 import { argbCss, RefreshIcon, WHITE } from './dashboard_common';
@@ -101,40 +102,31 @@ export function PerformanceWidget({
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const busyRef = useRef(false);
-  const alive = useRef(true);
+  const life = useLifetime();
   const touchX = useRef<number | null>(null);
 
-  const getData = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setRecords([]);
-    setFailed(false);
-    try {
-      const answer = await NetHttpFactory.factory.get('', { ...Request.createParamsWithWorkerid(), param }, { host: url });
-      if (!alive.current) return;
-      const out = decodePerformanceAnswer(answer);
-      if (out.kind === 'failed') setFailed(true);
-      else setRecords(out.records);
-      setCurrent(0);
-    } finally {
-      busyRef.current = false;
-      if (alive.current) {
-        setBusy(false);
-        setLoaded(true);
+  // one load at a time: a refresh tap while the figures load sends nothing
+  const getData = () =>
+    life.once(async () => {
+      setBusy(true);
+      setRecords([]);
+      setFailed(false);
+      try {
+        const answer = await NetHttpFactory.factory.get('', { ...Request.createParamsWithWorkerid(), param }, { host: url });
+        if (!life.alive()) return;
+        const out = decodePerformanceAnswer(answer);
+        if (out.kind === 'failed') setFailed(true);
+        else setRecords(out.records);
+        setCurrent(0);
+      } finally {
+        if (life.alive()) {
+          setBusy(false);
+          setLoaded(true);
+        }
       }
-    }
-  };
+    }, 'data');
 
-  useEffect(() => {
-    alive.current = true;
-    const t = setTimeout(() => void getData(), 0);
-    return () => {
-      alive.current = false;
-      clearTimeout(t);
-    };
-  }, []);
+  useStartUp(life, () => void getData());
 
   const go = (i: number) => {
     if (i >= 0 && i < records.length) setCurrent(i);

@@ -1,11 +1,12 @@
 // The customer QR login panel: shows the store's login QR code and waits, by
 // polling the store handler every 3 s, until a customer has logged in with it.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { CancelToken } from '../http/cancel_token';
 import { Request } from '../http/request';
 import { AppState } from '../util/app_state';
 import { Log } from '../util/log';
+import { useLatest, useLifetime } from '../util/lifetime';
 import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { isMap, tryDecode } from '../bean/json_kit';
@@ -35,54 +36,47 @@ export function wxUserFromAnswer(answer: HttpAnswer): WxUser | null {
   return tryDecode(() => WxUser.fromJson(data));
 }
 
+/** Why the panel's requests end when it goes: the log says so. */
+const CLOSED = '页面关闭退出';
+
 export function ScanLogin({ onLogin, text }: ScanLoginProps) {
   const [qrUrl, setQrUrl] = useState('');
+  /** The panel's requests and polling: cancelled when the panel is gone or its page closes. */
   const token = useRef<CancelToken | null>(null);
-  /** False once the panel is gone (page closed, or the panel removed): nothing starts afterwards. */
-  const alive = useRef(true);
   const lastEvent = useRef<string>('');
-  const onLoginRef = useRef(onLogin);
-  onLoginRef.current = onLogin;
+  const onLoginRef = useLatest(onLogin);
 
-  const stop = () => {
-    alive.current = false;
-    token.current?.cancel('页面关闭退出');
+  const stop = () => token.current?.cancel(CLOSED);
+
+  const startPolling = (t: CancelToken) => {
+    let done = false;
+    NetHttpFactory.factory.polling(
+      withPid('GetUserInfo'),
+      (answer) => {
+        if (t.isCancelled || done) return;
+        const user = wxUserFromAnswer(answer);
+        if (!user) return;
+        done = true;
+        onLoginRef.current(user);
+      },
+      t,
+    );
   };
 
-  useEffect(() => {
-    alive.current = true;
-    let done = false;
-    const startPolling = () => {
-      const t = new CancelToken();
-      token.current = t;
-      NetHttpFactory.factory.polling(
-        withPid('GetUserInfo'),
-        (answer) => {
-          if (!alive.current || t.isCancelled || done) return;
-          const user = wxUserFromAnswer(answer);
-          if (!user) return;
-          done = true;
-          onLoginRef.current(user);
-        },
-        t,
-      );
-    };
-    const timer = setTimeout(() => {
-      void NetHttpFactory.factory.get(STORE_PATH, withPid('GetLoginQRCode')).then((answer) => {
-        // closed before the code arrived: no toast, no polling
-        if (!alive.current) return;
-        const checked = NetHttpFactory.disposResponse('data', 'errorMsg', answer);
-        const data = checked['data'];
-        if (data === undefined) return;
-        startPolling();
-        setQrUrl(textForm(data));
-      });
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      stop();
-    };
-  }, []);
+  useLifetime((life) => {
+    const t = new CancelToken();
+    life.own(() => t.cancel(CLOSED));
+    token.current = t;
+    void NetHttpFactory.factory.get(STORE_PATH, withPid('GetLoginQRCode')).then((answer) => {
+      // closed before the code arrived: no toast, no polling
+      if (t.isCancelled) return;
+      const checked = NetHttpFactory.disposResponse('data', 'errorMsg', answer);
+      const data = checked['data'];
+      if (data === undefined) return;
+      startPolling(t);
+      setQrUrl(textForm(data));
+    });
+  });
 
   // Closing the page ends the waiting at once; being covered by another page or
   // sent to the background does not.

@@ -139,15 +139,13 @@ export const Signature = forwardRef<SignatureHandle, SignatureProps>(function Si
     new SignaturePainter(points).paint(ctx);
   }, [points, size]);
 
-  /** The whole pad, as laid out: the picture covers what the guide sees. */
-  const padSize = () => {
-    const r = boxRef.current?.getBoundingClientRect();
-    return r && r.width > 0 ? { w: r.width, h: r.height } : size;
-  };
-
-  useImperativeHandle(
-    ref,
-    () => ({
+  useImperativeHandle(ref, () => {
+    /** The whole pad, as laid out: the picture covers what the guide sees. */
+    const padSize = () => {
+      const r = boxRef.current?.getBoundingClientRect();
+      return r && r.width > 0 ? { w: r.width, h: r.height } : size;
+    };
+    return {
       isEmpty: () => strokesOf(pointsRef.current).length === 0,
       clear: () => update([]),
       toPng: (ratio = 1) => {
@@ -159,9 +157,8 @@ export const Signature = forwardRef<SignatureHandle, SignatureProps>(function Si
         const blob = await renderPng(pointsRef.current, w, h, ratio);
         return FileStore.write(joinPath(FileStore.tempDir(), `${name ?? 'signature_' + Date.now()}.png`), blob, 'image/png');
       },
-    }),
-    [size, update],
-  );
+    };
+  }, [size, update]);
 
   const local = (e: React.PointerEvent): SignaturePoint => {
     const r = (boxRef.current as HTMLDivElement).getBoundingClientRect();

@@ -7,6 +7,12 @@ describe('TimeCutdown', () => {
 
   const label = () => screen.getByTestId('time-cutdown').textContent;
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  // the count starts once the mount has settled
+  const show = async (ui: React.ReactElement) => {
+    const view = render(ui);
+    await act(async () => {});
+    return view;
+  };
 
   it.each([
     [90, '01:30:00', '01:29:59'],
@@ -14,16 +20,16 @@ describe('TimeCutdown', () => {
     [60, '01:00:00', '00:59:59'],
     [1, '00:01:00', '00:00:59'],
     [0, '00:00:00', '00:00:00'],
-  ])('%i minutes first show %s, then %s one second later', (minutes, first, next) => {
-    render(<TimeCutdown hours={0} minutes={minutes} seconds={0} />);
+  ])('%i minutes first show %s, then %s one second later', async (minutes, first, next) => {
+    await show(<TimeCutdown hours={0} minutes={minutes} seconds={0} />);
     expect(label()).toBe(first);
     advance(1000);
     expect(label()).toBe(next);
   });
 
-  it('calls the end callback once, on the first tick after 00:00:00 was shown', () => {
+  it('calls the end callback once, on the first tick after 00:00:00 was shown', async () => {
     const onEnd = vi.fn();
-    render(<TimeCutdown minutes={1} onEnd={onEnd} />);
+    await show(<TimeCutdown minutes={1} onEnd={onEnd} />);
     advance(60_000);
     expect(label()).toBe('00:00:00');
     expect(onEnd).not.toHaveBeenCalled();
@@ -35,18 +41,18 @@ describe('TimeCutdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('with 0 minutes ends one second after the start', () => {
+  it('with 0 minutes ends one second after the start', async () => {
     const onEnd = vi.fn();
-    render(<TimeCutdown minutes={0} onEnd={onEnd} />);
+    await show(<TimeCutdown minutes={0} onEnd={onEnd} />);
     advance(999);
     expect(onEnd).not.toHaveBeenCalled();
     advance(2);
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it('stops its timer when removed, and never ends afterwards', () => {
+  it('stops its timer when removed, and never ends afterwards', async () => {
     const onEnd = vi.fn();
-    const { unmount } = render(<TimeCutdown minutes={0} onEnd={onEnd} />);
+    const { unmount } = await show(<TimeCutdown minutes={0} onEnd={onEnd} />);
     advance(500);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -54,8 +60,8 @@ describe('TimeCutdown', () => {
     expect(onEnd).not.toHaveBeenCalled();
   });
 
-  it('catches up the seconds a throttled timer missed', () => {
-    render(<TimeCutdown minutes={10} />);
+  it('catches up the seconds a throttled timer missed', async () => {
+    await show(<TimeCutdown minutes={10} />);
     advance(1000);
     expect(label()).toBe('00:09:59');
     // the tab slept: the clock moved on 30 s while no tick ran
@@ -64,9 +70,9 @@ describe('TimeCutdown', () => {
     expect(label()).toBe('00:09:28');
   });
 
-  it('a catch-up that runs past the end shows 00:00:00 and ends once', () => {
+  it('a catch-up that runs past the end shows 00:00:00 and ends once', async () => {
     const onEnd = vi.fn();
-    render(<TimeCutdown minutes={1} onEnd={onEnd} />);
+    await show(<TimeCutdown minutes={1} onEnd={onEnd} />);
     advance(1000);
     expect(label()).toBe('00:00:59');
     vi.setSystemTime(Date.now() + 120_000);

@@ -3,6 +3,7 @@
 // that moment of the clock (a page that opens late, or a phone that slept, shows
 // the time really left); it can be paused and resumed.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLatest } from '../util/lifetime';
 
 export interface CutdownTime {
   hours: number;
@@ -64,10 +65,8 @@ export function TimeCutdown({ minutes, deadline, running = true, style, classNam
   if (applied.current === null) applied.current = deadline === undefined ? 0 : Math.max(0, ticksSince(deadline - total * TICK_MS, Date.now()));
   const [shown, setShown] = useState(() => Math.min(applied.current ?? 0, total));
   const ended = useRef(false);
-  const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
-  const deadlineRef = useRef(deadline);
-  deadlineRef.current = deadline;
+  const onEndRef = useLatest(onEnd);
+  const deadlineRef = useLatest(deadline);
 
   useEffect(() => {
     if (!running || ended.current) return;

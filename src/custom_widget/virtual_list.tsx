@@ -38,13 +38,19 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, renderItem, estimateSize = 64, onEndReached, endThreshold = 5, footer, reversed = false } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   // the list keeps its row positions while these stay the same: new functions on every render
-  // would make it lay out every row again (5,000 of them) on each render
-  const keyOf = useCallback((i: number) => {
-    const item = items[i];
-    return item === undefined ? i : itemKey(item, i);
-    // (the rows' keys change with the rows, not with a new `itemKey` function)
-  }, [items]);
+  // would make it lay out every row again (5,000 of them) on each render; the rows' keys change
+  // with the rows, not with a new `itemKey` function
+  const keyOf = useCallback(
+    (i: number) => {
+      const item = items[i];
+      return item === undefined ? i : itemKey(item, i);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items],
+  );
   const sizeGuess = useCallback(() => estimateSize, [estimateSize]);
+  // the app is not built with the React compiler, so nothing memoizes what the virtualizer gives
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -70,9 +76,13 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       if (box) {
         box.scrollTop = Math.max(0, virtualizer.getTotalSize() - box.clientHeight);
         // the newest rows are measured on the next frames and may be taller than guessed: stay at the bottom
+        // (unless the guide has scrolled up meanwhile)
         let frames = 3;
+        let put = box.scrollTop;
         const settle = () => {
+          if (box.scrollTop < put - estimateSize) return;
           box.scrollTop = Math.max(0, Math.max(box.scrollHeight, virtualizer.getTotalSize()) - box.clientHeight);
+          put = box.scrollTop;
           if (--frames > 0) raf.current = requestAnimationFrame(settle);
         };
         raf.current = requestAnimationFrame(settle);

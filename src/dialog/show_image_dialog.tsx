@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FileStore } from '../platform/file_store';
+import { useLifetime } from '../util/lifetime';
 import { showDialog } from './dialog_host';
 
 export interface ShowImageDialogProps {
@@ -8,29 +9,30 @@ export interface ShowImageDialogProps {
   onResult: (use: boolean) => void;
 }
 
+const DIRECT = /^(https?:|blob:|data:)/i;
+
 /** The picture at a path of the file store, as an address the page can show. */
 function usePhotoUrl(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  const life = useLifetime();
+  const [read, setRead] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
-    let alive = true;
+    if (DIRECT.test(path)) return;
+    const current = life.next('photo');
     let made: string | null = null;
-    if (/^(https?:|blob:|data:)/i.test(path)) {
-      setUrl(path);
-      return;
-    }
     void FileStore.read(path)
       .catch(() => null)
       .then((blob) => {
-        if (!alive || !blob) return;
+        if (!current() || !blob) return;
         made = URL.createObjectURL(blob);
-        setUrl(made);
+        setRead({ path, url: made });
       });
     return () => {
-      alive = false;
+      life.drop('photo');
       if (made) URL.revokeObjectURL(made);
     };
-  }, [path]);
-  return url;
+  }, [life, path]);
+  if (DIRECT.test(path)) return path;
+  return read?.path === path ? read.url : null;
 }
 
 function ShowImageDialogView({ path, onResult }: ShowImageDialogProps) {

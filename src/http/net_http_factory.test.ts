@@ -437,4 +437,60 @@ describe('polling', () => {
     expect(get).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();
   });
+
+  it('by ticks: a request every interval from one interval on, each tick cancelling the one before; isDone ends it', async () => {
+    vi.useFakeTimers();
+    const tokens: CancelToken[] = [];
+    const hosts: Array<string | undefined> = [];
+    let n = 0;
+    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation((_path, _params, opts = {}) => {
+      tokens.push(opts.cancelToken as CancelToken);
+      hosts.push(opts.host);
+      n += 1;
+      // the first answer never comes (a slow service); the third is the login
+      if (n === 1) return new Promise<HttpAnswer>(() => undefined);
+      return Promise.resolve(n === 3 ? ok : waiting);
+    });
+    const onDone = vi.fn();
+    const token = new CancelToken();
+    NetHttpFactory.factory.polling({ action: 'GetUserInfo' }, onDone, token, {
+      host: 'https://second.test',
+      intervalMs: 2000,
+      schedule: 'ticks',
+      isDone: (a) => a === ok,
+    });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(tokens).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tokens).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tokens[0]?.isCancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onDone).toHaveBeenCalledWith(ok);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(tokens).toHaveLength(3);
+    expect(hosts).toEqual(['https://second.test', 'https://second.test', 'https://second.test']);
+    expect(vi.getTimerCount()).toBe(0);
+    // the poll's own "toasts for no errorCode" check is not used with isDone
+    expect(toasts).toEqual([]);
+  });
+
+  it('by ticks: cancelling the token stops the ticks and the request in flight', async () => {
+    vi.useFakeTimers();
+    const tokens: CancelToken[] = [];
+    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation((_path, _params, opts = {}) => {
+      tokens.push(opts.cancelToken as CancelToken);
+      return new Promise<HttpAnswer>(() => undefined);
+    });
+    const token = new CancelToken();
+    const onDone = vi.fn();
+    NetHttpFactory.factory.polling({}, onDone, token, { intervalMs: 2000, schedule: 'ticks' });
+    await vi.advanceTimersByTimeAsync(2000);
+    token.cancel();
+    expect(tokens[0]?.isCancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(tokens).toHaveLength(1);
+    expect(onDone).not.toHaveBeenCalled();
+  });
 });

@@ -8,7 +8,7 @@ import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { isMap, type JsonMap } from '../bean/json_kit';
 import { FileStore, joinPath } from '../platform/file_store';
-import type { CancelToken } from './cancel_token';
+import { CancelToken } from './cancel_token';
 
 export type Params = Record<string, unknown>;
 
@@ -67,6 +67,28 @@ async function toBlob(file: LocalFile): Promise<{ blob: Blob; name: string }> {
   }
   const name = file instanceof File ? file.name : 'file';
   return { blob: file, name };
+}
+
+export interface PollingOptions {
+  /** At most this many requests and one more (default 99999). */
+  pollingCounts?: number;
+  /** The wait between two rounds (default 3 s). */
+  intervalMs?: number;
+  /** The handler polled (default the store handler "/api/StoresManageAPI.ashx"). */
+  path?: string;
+  /** The service's address in place of the main API. */
+  host?: string;
+  /**
+   * When polling ends with the answer (default: the common answer check of `errorCode`, which
+   * toasts for an answer without it, reads "0").
+   */
+  isDone?: (answer: HttpAnswer) => boolean;
+  /**
+   * 'chained' (default): the next request goes out one interval after the last answer.
+   * 'ticks': a request at every tick of a periodic timer, the first one interval after the start;
+   * each tick cancels the request before it, so at most one is in flight.
+   */
+  schedule?: 'chained' | 'ticks';
 }
 
 export class NetHttpFactory {
@@ -229,10 +251,17 @@ export class NetHttpFactory {
     params: Params,
     onDone: (answer: HttpAnswer) => void,
     cancelToken: CancelToken,
-    opts: { pollingCounts?: number; intervalMs?: number } = {},
+    opts: PollingOptions = {},
   ): void {
     let count = opts.pollingCounts ?? 99999;
     const interval = opts.intervalMs ?? 3000;
+    const path = opts.path ?? '/api/StoresManageAPI.ashx';
+    const done =
+      opts.isDone ?? ((answer: HttpAnswer) => textForm(NetHttpFactory.disposResponse('errorCode', 'errorCode', answer)['errorCode']) === '0');
+    if (opts.schedule === 'ticks') {
+      this.pollByTicks(path, params, onDone, cancelToken, { count, interval, done, host: opts.host });
+      return;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onCancel = () => {
       if (timer) clearTimeout(timer);
@@ -241,10 +270,9 @@ export class NetHttpFactory {
     cancelToken.signal.addEventListener('abort', onCancel, { once: true });
     const round = async () => {
       count -= 1;
-      const answer = await this.get('/api/StoresManageAPI.ashx', params, { cancelToken });
+      const answer = await this.get(path, params, { cancelToken, host: opts.host });
       if (cancelToken.isCancelled) return;
-      const checked = NetHttpFactory.disposResponse('errorCode', 'errorCode', answer);
-      if (textForm(checked['errorCode']) === '0' || count < 0) {
+      if (done(answer) || count < 0) {
         cancelToken.signal.removeEventListener('abort', onCancel);
         onDone(answer);
         return;
@@ -252,6 +280,39 @@ export class NetHttpFactory {
       timer = setTimeout(() => void round(), interval);
     };
     if (!cancelToken.isCancelled) void round();
+  }
+
+  /** A request at every tick of a periodic timer (the first one tick after the start); each tick cancels the request before it. */
+  private pollByTicks(
+    path: string,
+    params: Params,
+    onDone: (answer: HttpAnswer) => void,
+    cancelToken: CancelToken,
+    o: { count: number; interval: number; done: (answer: HttpAnswer) => boolean; host?: string },
+  ): void {
+    if (cancelToken.isCancelled) return;
+    let count = o.count;
+    let last: CancelToken | null = null;
+    let finished = false;
+    const stop = () => {
+      finished = true;
+      clearInterval(ticks);
+      last?.cancel();
+    };
+    const ticks = setInterval(() => {
+      last?.cancel();
+      const mine = new CancelToken();
+      last = mine;
+      count -= 1;
+      void this.get(path, params, { host: o.host, cancelToken: mine }).then((answer) => {
+        if (finished || mine.isCancelled || cancelToken.isCancelled) return;
+        if (o.done(answer) || count < 0) {
+          stop();
+          onDone(answer);
+        }
+      });
+    }, o.interval);
+    cancelToken.signal.addEventListener('abort', stop, { once: true });
   }
 
   /**

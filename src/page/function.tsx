@@ -1,13 +1,13 @@
 // The guide's home workbench: banner with the guide, the title bar with the
 // message bell and the menu, the site's title, the dashboards, the tiles in
 // their groups, and the version and footer at the bottom.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import type { FunctionEntity } from '../bean/function_entity';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { MessageEvent } from '../event_bean/message_event';
 import { StatusBar } from '../custom_widget/status_bar';
-import { FunctionView2 } from '../custom_widget/function_view';
+import { FunctionView2 } from '../custom_widget/function_view2';
 import { FunctionGroup } from '../custom_widget/function_group';
 import { CustomDashboards } from '../custom_widget/dashboards';
 import { DataError } from '../custom_widget/data_error';
@@ -20,19 +20,18 @@ import { QrDialog } from '../dialog/qr_dialog';
 import { Navigator, useBackHandler, usePageLifecycle, useRoute } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
 import { config } from '../config';
-import { useAppState } from '../util/app_state';
+import { AppState, useAppState } from '../util/app_state';
 import { PushUtil } from '../util/push_util';
 import { signOut } from '../util/remote_login';
 import { eventBus } from '../util/event_bus';
 import { Log } from '../util/log';
+import { useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { SystemUtil } from '../util/system_util';
 import { TextUtilCore } from '../util/text_core';
 import { showToast } from '../util/toast';
-import { disposeUrl, emptyLayout, getFunction, type DispatchContext, type FunctionLayout } from '../util/function_util';
+import { disposeUrl, emptyLayout, getFunction, type DispatchContext, type FunctionLayout } from './function/tiles';
 import {
   defaultFooter,
-  NoticeBackgrounds,
-  TivorraCounter,
   getAdvertisingData,
   getConfigInfo,
   getQRUrl,
@@ -41,7 +40,10 @@ import {
   updateHead,
   updateUserClientId,
   writeLoginLog,
-} from '../util/home_util';
+} from './function/home_requests';
+import { TivorraCounter } from './function/tivorra_counter';
+import { NetImage } from './function/net_image';
+import { PopupMenu } from './function/popup_menu';
 import type { ADBean } from '../bean/ad_bean';
 import './function.css';
 
@@ -63,79 +65,6 @@ export function isSecondPress(previous: number | null, now: number): boolean {
   return previous !== null && now - previous <= EXIT_PRESS_MS;
 }
 
-const icon = (d: ReactNode, size = 20): ReactNode => (
-  <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    {d}
-  </svg>
-);
-
-const MoreIcon = () => icon(<path d="M6 10a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm6 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />, 26);
-const PowerIcon = () =>
-  icon(<path d="M13 3h-2v10h2V3zm4.83 2.17-1.42 1.42A6.92 6.92 0 0 1 19 12a7 7 0 1 1-11.42-5.41L6.17 5.17A8.93 8.93 0 0 0 3 12a9 9 0 0 0 18 0 8.93 8.93 0 0 0-3.17-6.83z" />);
-const UpdateIcon = () =>
-  icon(
-    <path d="M21 10.12h-6.78l2.74-2.82A7.04 7.04 0 0 0 7.08 7.2a6.86 6.86 0 0 0 0 9.77 7.04 7.04 0 0 0 9.88 0A6.53 6.53 0 0 0 19 12.1h2a8.34 8.34 0 0 1-2.64 6.3 9.06 9.06 0 0 1-12.71 0 8.77 8.77 0 0 1 0-12.57 9.02 9.02 0 0 1 12.67 0L21 3v7.12zM12.5 8v4.25l3.5 2.08-.72 1.21L11 13V8h1.5z" />,
-  );
-const StarIcon = () => icon(<path d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />);
-
-function NetImage({ url, fallback, className, alt = '', style, testId }: { url: string | null | undefined; fallback: string; className?: string; alt?: string; style?: CSSProperties; testId?: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = TextUtilCore.isNull(url) || failed === url ? fallback : (url as string);
-  return <img className={className} src={src} alt={alt} style={style} draggable={false} data-testid={testId} onError={() => setFailed(url ?? null)} />;
-}
-
-interface MenuItem {
-  value: number;
-  text: string;
-  icon: ReactNode;
-}
-
-const MENU: MenuItem[] = [
-  { value: 1, text: '退出登录', icon: <PowerIcon /> },
-  { value: 2, text: '修改密码', icon: <UpdateIcon /> },
-  { value: 3, text: '注销账号', icon: <StarIcon /> },
-];
-
-function PopupMenu({ onPick }: { onPick: (value: number) => void }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    return Navigator.pushBackLayer(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open]);
-  return (
-    <div className="home-menu-anchor">
-      <button type="button" className="home-icon-btn" aria-label="更多" data-testid="home-menu-button" onClick={() => setOpen(true)}>
-        <MoreIcon />
-      </button>
-      {open && (
-        <>
-          <div className="home-menu-mask" onClick={() => setOpen(false)} />
-          <div className="home-menu" role="menu" data-testid="home-menu">
-            {MENU.map((m) => (
-              <button
-                key={m.value}
-                type="button"
-                role="menuitem"
-                className="home-menu-item"
-                onClick={() => {
-                  setOpen(false);
-                  onPick(m.value);
-                }}
-              >
-                {m.icon}
-                <span>{m.text}</span>
-              </button>
-            ))}
-          </div>
-        </>
-      )}
-    </div>
-  );
-}
-
 interface SiteState {
   title: string;
   desc: string;
@@ -152,44 +81,34 @@ export function FunctionPage() {
   const [version, setVersion] = useState('');
   const toolbar = useRef<HTMLDivElement>(null);
 
-  const alive = useRef(false);
-  const started = useRef(false);
+  const life = useLifetime();
   const shown = useRef(false);
   const lastBack = useRef<number | null>(null);
   const qrUrl = useRef<string | null>(null);
   const topSalesFlag = useRef(false);
   const topSales = useRef<ADBean[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const subscriptions = useRef<Array<() => void>>([]);
-  const tivorra = useRef(new TivorraCounter());
+  /** The notice subscriptions: they end when the page leaves, before it is unmounted. */
+  const notices = useRef<Dispose[]>([]);
+  const [tivorra] = useState(() => new TivorraCounter());
   const dispatch = useRef<DispatchContext>({ busy: (p) => LoaddingDialog.run(p), lastUploadUrl: '' });
-  const headBusy = useRef(false);
-  const tilesBusy = useRef(false);
   const [tilesFailed, setTilesFailed] = useState(false);
 
-  /** A timer that ends with the page. */
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (alive.current) fn();
-    }, ms);
-    timers.current.add(t);
-  };
-  const sleep = (ms: number) => new Promise<void>((resolve) => later(ms, resolve));
+  /** A pause that ends with the page (it never resolves once the page is gone). */
+  const sleep = (ms: number) => new Promise<void>((resolve) => life.timeout(resolve, ms));
 
   const getTivorraUnreadCount = () => {
-    void tivorra.current.refresh();
+    void tivorra.refresh();
   };
 
   const runTopSales = async () => {
     if (topSales.current.length === 0 || !topSalesFlag.current) return;
     const entries = [...topSales.current];
     for (let i = 0; i < entries.length; i++) {
-      if (!alive.current) return;
+      if (!life.alive()) return;
       const e = entries[i] as ADBean;
       Log.d('开屏广告  ' + i);
       void getAdvertisingData(e.backgroudimage, e.interface).then((r) => {
-        if (r && alive.current) void AdvertisingDialog.show(r.store, r.employee, e.backgroudimage);
+        if (r && life.alive()) void AdvertisingDialog.show(r.store, r.employee, e.backgroudimage);
       });
       if (i < entries.length - 1) await sleep(TOP_SALES_STEP_MS);
     }
@@ -197,35 +116,27 @@ export function FunctionPage() {
 
   const runSiteSetting = async () => {
     const s = await getSiteSetting();
-    if (!alive.current || !s) return;
+    if (!life.alive() || !s) return;
     setSite((old) => ({ title: s.title ?? old.title, desc: s.desc ?? old.desc, banner: s.banner ?? old.banner }));
     if (s.topSales.length > 0) topSales.current.push(...s.topSales);
-    if (s.topSalesDue) later(TOP_SALES_FIRST_MS, () => void runTopSales());
+    if (s.topSalesDue) life.timeout(() => void runTopSales(), TOP_SALES_FIRST_MS);
     const bus = eventBus();
-    subscriptions.current.push(
-      bus.on(BigSaleCase, (e) => {
-        if (alive.current) void BigSaleCaseDialog.show(e, NoticeBackgrounds.bigSaleCaseBackground);
-      }),
-      bus.on(ImportantNoticeEvent, (e) => {
-        if (alive.current) void ImportantNoticeDialog.show(e, NoticeBackgrounds.importantNoticeBackground);
-      }),
+    notices.current.push(
+      life.own(bus.on(BigSaleCase, (e) => void BigSaleCaseDialog.show(e, AppState.bigSaleCaseBackground))),
+      life.own(bus.on(ImportantNoticeEvent, (e) => void ImportantNoticeDialog.show(e, AppState.importantNoticeBackground))),
     );
   };
 
-  const runFunction = async () => {
-    if (tilesBusy.current) return;
-    tilesBusy.current = true;
-    try {
+  // one tile request at a time: a retry tap while it runs sends nothing
+  const runFunction = () =>
+    life.once(async () => {
       const l = await getFunction();
-      if (!alive.current || !l) return;
+      if (!life.alive() || !l) return;
       setTilesFailed(l.failed === true);
       if (l.failed) return;
       topSalesFlag.current = l.showTopSales;
       setLayout(l);
-    } finally {
-      tilesBusy.current = false;
-    }
-  };
+    }, 'tiles');
 
   const retryFunction = () => {
     setTilesFailed(false);
@@ -234,18 +145,16 @@ export function FunctionPage() {
 
   const runConfigInfo = async () => {
     const { footer: f } = await getConfigInfo();
-    if (alive.current && f !== null) setFooter(f);
+    if (life.alive() && f !== null) setFooter(f);
   };
 
   const runQRUrl = async () => {
     const url = await getQRUrl();
-    if (alive.current) qrUrl.current = url;
+    if (life.alive()) qrUrl.current = url;
   };
 
-  const startUp = () => {
-    if (started.current || !alive.current) return;
-    started.current = true;
-    // each runs on its own; none waits for another
+  // start-up: each runs on its own; none waits for another
+  useStartUp(life, (l) => {
     void runSiteSetting();
     void runFunction();
     void runConfigInfo();
@@ -256,24 +165,9 @@ export function FunctionPage() {
     void writeLoginLog();
     void PushUtil.requestNotificationPermission();
     Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId));
-    subscriptions.current.push(eventBus().on(MessageEvent, () => getTivorraUnreadCount()));
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    const t = setTimeout(startUp, 0);
-    const timerSet = timers.current;
-    const counter = tivorra.current;
-    return () => {
-      clearTimeout(t);
-      alive.current = false;
-      for (const off of subscriptions.current.splice(0)) off();
-      for (const x of timerSet) clearTimeout(x);
-      timerSet.clear();
-      counter.cancel();
-    };
-    // start-up runs once per visit
-  }, []);
+    l.own(eventBus().on(MessageEvent, () => getTivorraUnreadCount()));
+    l.own(() => tivorra.cancel());
+  });
 
   usePageLifecycle({
     onShow: () => {
@@ -286,7 +180,7 @@ export function FunctionPage() {
     },
     onPop: () => {
       shown.current = false;
-      for (const off of subscriptions.current.splice(0)) off();
+      for (const off of notices.current.splice(0)) off();
     },
   });
 
@@ -335,21 +229,16 @@ export function FunctionPage() {
     else if (value === 3) cancellationAccount();
   };
 
-  const selectImage = async () => {
-    if (headBusy.current) return;
-    headBusy.current = true;
-    try {
+  const selectImage = () =>
+    life.once(async () => {
       const picked = await SystemUtil.selectImage('gallery');
-      if (!picked || !alive.current) return;
+      if (!picked || !life.alive()) return;
       // the cropper is loaded when it is first needed
       const { ImageCropDialog } = await import('../dialog/image_crop_dialog');
       const cropped = await ImageCropDialog.crop(picked, 1);
-      if (!cropped || !alive.current) return;
+      if (!cropped || !life.alive()) return;
       await LoaddingDialog.run(updateHead(cropped));
-    } finally {
-      headBusy.current = false;
-    }
-  };
+    }, 'head');
 
   const showQr = () => {
     const url = qrUrl.current;

@@ -1,7 +1,7 @@
 // The login page: the guide's account and password against the tool service.
 // On opening it also checks the update file and asks for the user agreement
 // on first use.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { Navigator } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
@@ -21,6 +21,7 @@ import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
 import { User } from '../bean/user';
 import { isMap, type JsonMap } from '../bean/json_kit';
+import { useLifetime, useStartUp } from '../util/lifetime';
 import './login.css';
 
 export const UPDATE_FILE = '/APP/morvane/update.txt';
@@ -136,34 +137,9 @@ export function LoginPage() {
   const loginSucceeded = useRef(false);
   // set at once on the tap, so a second tap before the redraw sends nothing
   const sending = useRef(false);
-  const alive = useRef(true);
+  const life = useLifetime();
   const passwordRef = useRef<HTMLInputElement>(null);
   const typed = useRef({ account: false, password: false });
-
-  useEffect(() => {
-    alive.current = true;
-    // 1. prefill what was saved (a field the guide has already typed in stays)
-    void SPUtil.getString(USER_NAME_KEY)
-      .then((name) => {
-        if (alive.current && name !== '' && !typed.current.account) setAccount(name);
-      })
-      .catch(() => undefined);
-    void credentialStore()
-      .get(PASSWORD_KEY)
-      .then((pw) => {
-        if (alive.current && pw && !typed.current.password) setPassword(pw);
-      })
-      .catch(() => undefined);
-    // 2. the update check
-    const updateTimer = setTimeout(() => void checkUpdate(), 300);
-    // 3. the user agreement on first use
-    const agreementTimer = setTimeout(() => void askAgreement(), 0);
-    return () => {
-      alive.current = false;
-      clearTimeout(updateTimer);
-      clearTimeout(agreementTimer);
-    };
-  }, []);
 
   async function checkUpdate(): Promise<void> {
     let installed: string;
@@ -174,7 +150,7 @@ export function LoginPage() {
       installed = config().appVersion;
     }
     const answer = await NetHttpFactory.factory.get('', {}, { host: config().ossConfig + UPDATE_FILE });
-    if (!alive.current) return;
+    if (!life.alive()) return;
     // an unreachable or unreadable file, or one without showRegister, leaves the link shown
     const check = answer.status === null ? null : readUpdateFile(answer.data, installed);
     setShowRegister(check?.showRegister ?? true);
@@ -189,7 +165,7 @@ export function LoginPage() {
 
   async function askAgreement(): Promise<void> {
     const agreed = await SPUtil.getBool(AGREEMENT_KEY).catch(() => false);
-    if (agreed || !alive.current) return;
+    if (agreed || !life.alive()) return;
     const answer = await UserAgrrementDialog.show();
     await SPUtil.putBool(AGREEMENT_KEY, answer).catch(() => undefined);
     if (!answer) await exitApp();
@@ -229,7 +205,7 @@ export function LoginPage() {
     }
     if (!loginSucceeded.current) {
       sending.current = false;
-      if (alive.current) setBusy(false);
+      if (life.alive()) setBusy(false);
       return;
     }
     void getLastTimeClientId().catch(() => undefined);
@@ -240,6 +216,25 @@ export function LoginPage() {
     ]);
     void Navigator.pushNamedAndRemoveUntil('main', () => false);
   }
+
+  useStartUp(life, (l) => {
+    // 1. prefill what was saved (a field the guide has already typed in stays)
+    void SPUtil.getString(USER_NAME_KEY)
+      .then((name) => {
+        if (l.alive() && name !== '' && !typed.current.account) setAccount(name);
+      })
+      .catch(() => undefined);
+    void credentialStore()
+      .get(PASSWORD_KEY)
+      .then((pw) => {
+        if (l.alive() && pw && !typed.current.password) setPassword(pw);
+      })
+      .catch(() => undefined);
+    // 2. the update check
+    l.timeout(() => void checkUpdate(), 300);
+    // 3. the user agreement on first use
+    void askAgreement();
+  });
 
   return (
     <StatusBar style="dark" background="#fff">

@@ -66,7 +66,6 @@ describe('MemberLoginPage', () => {
       action === 'GetLoginQRCode' ? ok({ errorCode: '0', data: 'http://second.test/qr.png' }) : n < 3 ? ok({ errorCode: '1', errorMsg: '未登录' }) : ok({ errorCode: '0', data: MEMBER });
     const t0 = Date.now();
     const { result } = await open();
-    expect(screen.getByTestId('member-login-qr')).toHaveAttribute('data-state', 'placeholder');
     await advance(0);
     expect(screen.getByTestId('member-login-qr')).toHaveAttribute('src', 'http://second.test/qr.png');
     expect(screen.getByText('打开微信扫描二维码登录')).toBeInTheDocument();

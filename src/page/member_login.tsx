@@ -1,6 +1,6 @@
 // Member login: shows the store's login QR code, asks every 2 s whether a
 // customer has scanned it, and closes with that customer's record.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
@@ -8,6 +8,7 @@ import { CancelToken } from '../http/cancel_token';
 import { config } from '../config';
 import { AppState } from '../util/app_state';
 import { Log } from '../util/log';
+import { useLifetime } from '../util/lifetime';
 import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { tryDecode } from '../bean/json_kit';
@@ -41,62 +42,42 @@ export function pollOutcome(answer: HttpAnswer): 'wait' | 'invalid' | MemberInfo
 
 export function MemberLoginPage() {
   const popSelf = usePopSelf();
-  const popRef = useRef(popSelf);
-  popRef.current = popSelf;
   const [qrUrl, setQrUrl] = useState('');
-  const loop = useRef<ReturnType<typeof setInterval> | null>(null);
-  const token = useRef<CancelToken | null>(null);
-  const closed = useRef(false);
+  /** The page's requests and polling; cancelled when the page closes (back key or result) or unmounts. */
+  const open = useRef<CancelToken | null>(null);
 
-  const stopLoop = () => {
-    if (loop.current) clearInterval(loop.current);
-    loop.current = null;
+  const close = () => open.current?.cancel();
+
+  const startLoop = (token: CancelToken, host: string) => {
+    let outcome: ReturnType<typeof pollOutcome> = 'wait';
+    NetHttpFactory.factory.polling(
+      memberParams('GetUserInfo'),
+      () => {
+        // polling ends with a login; a login whose record does not decode ends it too, with no result
+        if (outcome === 'wait' || outcome === 'invalid') return;
+        token.cancel();
+        popSelf(outcome);
+      },
+      token,
+      { host, intervalMs: POLL_INTERVAL_MS, schedule: 'ticks', isDone: (answer) => (outcome = pollOutcome(answer)) !== 'wait' },
+    );
   };
 
-  const close = () => {
-    closed.current = true;
-    stopLoop();
-    token.current?.cancel();
-  };
-
-  useEffect(() => {
-    closed.current = false;
+  const getLoginQRCode = async (token: CancelToken) => {
     const host = config().mainApiSecond;
+    const answer = await NetHttpFactory.factory.get(STORE_PATH, memberParams('GetLoginQRCode'), { host });
+    if (token.isCancelled) return;
+    const url = qrAddressOf(answer);
+    if (url === null) return;
+    setQrUrl(url);
+    startLoop(token, host);
+  };
 
-    const startLoop = () => {
-      stopLoop();
-      loop.current = setInterval(() => {
-        // at most one poll in flight: each tick ends the one before it
-        token.current?.cancel();
-        const t = new CancelToken();
-        token.current = t;
-        void NetHttpFactory.factory.get(STORE_PATH, memberParams('GetUserInfo'), { host, cancelToken: t }).then((answer) => {
-          if (closed.current || t.isCancelled) return;
-          const outcome = pollOutcome(answer);
-          if (outcome === 'wait') return;
-          stopLoop();
-          if (outcome === 'invalid') return;
-          closed.current = true;
-          popRef.current(outcome);
-        });
-      }, POLL_INTERVAL_MS);
-    };
-
-    const timer = setTimeout(() => {
-      void NetHttpFactory.factory.get(STORE_PATH, memberParams('GetLoginQRCode'), { host }).then((answer) => {
-        if (closed.current) return;
-        const url = qrAddressOf(answer);
-        if (url === null) return;
-        setQrUrl(url);
-        startLoop();
-      });
-    }, 0);
-
-    return () => {
-      clearTimeout(timer);
-      close();
-    };
-  }, []);
+  useLifetime((life) => {
+    const token = life.cancelToken();
+    open.current = token;
+    void getLoginQRCode(token);
+  });
 
   usePageLifecycle({ onPop: close });
 

@@ -1,10 +1,11 @@
 // The splash advert: the store's start-up picture with a count-down badge, then
 // the login page. Without a cached picture it leaves for the login page at once.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { Navigator, usePageLifecycle } from '../platform/navigator';
 import { FileStore, joinPath } from '../platform/file_store';
 import { SPUtil } from '../util/sp_util';
+import { useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { isMap } from '../bean/json_kit';
@@ -71,10 +72,12 @@ export function ActiveModelPage() {
   const record = useRef<Active | null>(null);
   const left = useRef(false);
   const departed = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const life = useLifetime();
+  /** Ends the running count-down timer (timers end with the page too). */
+  const timer = useRef<Dispose | null>(null);
 
   const stopTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current?.();
     timer.current = null;
   };
 
@@ -92,14 +95,14 @@ export function ActiveModelPage() {
   const step = () => {
     stopTimer();
     if (countRef.current > 0) {
-      timer.current = setTimeout(() => {
+      timer.current = life.timeout(() => {
         timer.current = null;
         countRef.current -= 1;
         setCount(countRef.current);
         step();
       }, TICK_MS);
     } else {
-      timer.current = setTimeout(() => {
+      timer.current = life.timeout(() => {
         timer.current = null;
         if (!left.current) leave();
       }, TICK_MS);
@@ -112,42 +115,33 @@ export function ActiveModelPage() {
       left.current = false;
       // a count still running goes on; one that ran out while the advert was
       // open starts again, so the page leaves two seconds later
-      if (timer.current === null) timer.current = setTimeout(step, TICK_MS);
+      if (timer.current === null) timer.current = life.timeout(step, TICK_MS);
     },
     onPop: () => {
       stopTimer();
     },
   });
 
-  useEffect(() => {
-    let alive = true;
-    let objectUrl: string | null = null;
-    const start = setTimeout(() => {
-      void FileStore.read(joinPath(FileStore.tempDir(), ACTIVE_FILE))
-        .catch(() => null)
-        .then((blob) => {
-          if (!alive) return;
-          // an empty file (a failed download) counts as no picture
-          if (blob && blob.size > 0) {
-            objectUrl = URL.createObjectURL(blob);
-            setPicture(objectUrl);
-          } else {
-            leave();
-          }
-        });
-      void SPUtil.getString(ACTIVE_PREF)
-        .catch(() => '')
-        .then((text) => {
-          if (alive) record.current = Active.fromStored(text);
-        });
-    }, 0);
-    return () => {
-      alive = false;
-      clearTimeout(start);
-      stopTimer();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, []);
+  useStartUp(life, (l) => {
+    void FileStore.read(joinPath(FileStore.tempDir(), ACTIVE_FILE))
+      .catch(() => null)
+      .then((blob) => {
+        if (!l.alive()) return;
+        // an empty file (a failed download) counts as no picture
+        if (blob && blob.size > 0) {
+          const objectUrl = URL.createObjectURL(blob);
+          l.own(() => URL.revokeObjectURL(objectUrl));
+          setPicture(objectUrl);
+        } else {
+          leave();
+        }
+      });
+    void SPUtil.getString(ACTIVE_PREF)
+      .catch(() => '')
+      .then((text) => {
+        if (l.alive()) record.current = Active.fromStored(text);
+      });
+  });
 
   const openAdvert = () => {
     const r = record.current;

@@ -56,6 +56,7 @@ const COUPON = (code: string, holder: string) => ({ errorCode: '0', data: { card
 
 async function start() {
   const view = render(<CouponVerificationPage />);
+  await act(async () => {}); // the start-up runs once the mount has settled
   expect(pending.map((p) => p.action)).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
   await answer('VerificationCardStatistics', '{"errorCode":"0","data":{"CouponAmount":1200.50,"CounonCount":3}}');
   await answer('VerificationCardRecord', { errorCode: '0', data: [{ userId: 'm1', CouponName: '满100减20', UsedTime: '2024-05-01T10:00:00', UserName: '王五', Picture: 'null' }] });
@@ -173,6 +174,7 @@ describe('coupon redemption desk', () => {
 
   it('drops answers that arrive after the page was closed', async () => {
     const view = render(<CouponVerificationPage />);
+    await act(async () => {}); // the start-up runs once the mount has settled
     view.unmount();
     await answer('VerificationCardRecord', { errorCode: '1' });
     await answer('VerificationCardStatistics', { errorCode: '1', errorMsg: '门店未开通' });

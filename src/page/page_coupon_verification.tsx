@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import {
@@ -22,6 +22,7 @@ import { showToast } from '../util/toast';
 import { textForm } from '../util/text_form';
 import { memberInfoUrl } from '../util/member_info_url';
 import { Navigator } from '../platform/navigator';
+import { useStartUp } from '../util/lifetime';
 
 function VerificationRecordItem({ record }: { record: VerificationRecord }) {
   const open = () => {
@@ -87,7 +88,7 @@ export function CouponVerificationPage() {
 
   const onScan = async () => {
     const text = await scanCode();
-    if (text === null || !desk.isAlive()) return;
+    if (text === null || !desk.alive()) return;
     // a new code forgets the coupon of the last lookup until this one succeeds
     setCoupon(null);
     setCode(text);
@@ -101,7 +102,7 @@ export function CouponVerificationPage() {
       setRedeeming(true);
       try {
         const answer = await LoaddingDialog.run(deskGet('VerificationCard', { cardCode: held.cardCode }));
-        if (!desk.isAlive()) return;
+        if (!desk.alive()) return;
         // no answer: the service may have redeemed it; the history tells
         const unknown = outcomeUnknown(answer);
         if (unknown) showToast('核销结果未知，请在核销记录中核对');
@@ -113,14 +114,15 @@ export function CouponVerificationPage() {
         void getVerificationRecord();
         void getVerificaitonStatistics();
       } finally {
-        if (desk.isAlive()) setRedeeming(false);
+        if (desk.alive()) setRedeeming(false);
       }
     });
 
-  useEffect(() => {
+
+  useStartUp(desk, () => {
     void getVerificationRecord();
     void getVerificaitonStatistics();
-  }, []);
+  });
 
   const initBody = () => (
     <div className="desk-page">

@@ -1,7 +1,7 @@
 // The full-screen photo viewer: one picture per page, swiped between, zoomed by
 // pinching or a double tap, closed by a tap; a long press offers to save the
 // picture on screen, or all of them, to the gallery.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import axios from 'axios';
 import { StatusBar } from '../custom_widget/status_bar';
@@ -11,6 +11,7 @@ import { Navigator, usePopSelf, useRouteArgs } from '../platform/navigator';
 import { Gallery } from '../platform/gallery';
 import { PhotoItem } from '../bean/photoItem';
 import { Log } from '../util/log';
+import { useLifetime, type Dispose } from '../util/lifetime';
 import { showToast } from '../util/toast';
 import { TextUtilCore } from '../util/text_core';
 import './page_photo_view.css';
@@ -120,6 +121,8 @@ const LONG_PRESS_MS = 500;
 const DOUBLE_TAP_MS = 280;
 const PAGE_ANIM = 'transform 260ms cubic-bezier(0.2, 0.8, 0.2, 1)';
 const SHEET_MS = 500;
+/** The time of a gesture's events, in ms. */
+const nowMs = () => performance.now();
 
 type Mode = 'none' | 'pending' | 'swipe' | 'pan' | 'pinch' | 'held';
 
@@ -139,12 +142,11 @@ interface Gesture {
 
 /** The save sheet: save the picture on screen, save all, cancel. */
 export function SaveDialog({ onSaveOne, onSaveAll, onCancel, closing }: { onSaveOne: () => void; onSaveAll: () => void; onCancel: () => void; closing: boolean }) {
-  const [value, setValue] = useState(0);
+  const [opened, setValue] = useState(0);
+  // closing slides it out from where it is; it opens anew (a new sheet) each time
+  const value = closing ? 0 : opened;
   useEffect(() => {
-    if (closing) {
-      setValue(0);
-      return;
-    }
+    if (closing) return;
     let f = requestAnimationFrame(() => {
       f = requestAnimationFrame(() => setValue(1));
     });
@@ -186,7 +188,9 @@ export function PhotoViewPage(props: PhotoViewProps) {
   const zoom = useRef<Zoom>({ s: 1, tx: 0, ty: 0 });
   const pointers = useRef<Map<number, { x: number; y: number }>>(new Map());
   const g = useRef<Gesture>({ mode: 'none', x0: 0, y0: 0, t0: 0, lastX: 0, lastT: 0, velocity: 0, dx: 0, zoom0: { s: 1, tx: 0, ty: 0 }, dist0: 1, mid0: { x: 0, y: 0 } });
-  const timers = useRef<{ long: ReturnType<typeof setTimeout> | null; tap: ReturnType<typeof setTimeout> | null; sheet: ReturnType<typeof setTimeout> | null }>({ long: null, tap: null, sheet: null });
+  const life = useLifetime();
+  /** The running timers' stops (every timer ends with the page too). */
+  const timers = useRef<{ long: Dispose | null; tap: Dispose | null; sheet: Dispose | null }>({ long: null, tap: null, sheet: null });
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
   const closed = useRef(false);
   const saving = useRef(false);
@@ -198,25 +202,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
       closed.current = true;
       popSelf();
     }
-  }, [empty]);
-
-  useEffect(() => {
-    const t = timers.current;
-    return () => {
-      if (t.long) clearTimeout(t.long);
-      if (t.tap) clearTimeout(t.tap);
-      if (t.sheet) clearTimeout(t.sheet);
-    };
-  }, []);
-
-  // the sheet takes the back key first while it is open
-  useEffect(() => {
-    if (sheet !== 'open') return;
-    return Navigator.pushBackLayer(() => {
-      closeSheet();
-      return true;
-    });
-  }, [sheet]);
+  }, [empty, popSelf]);
 
   const box = () => ({ w: rootRef.current?.clientWidth || window.innerWidth, h: rootRef.current?.clientHeight || window.innerHeight });
   const fitOf = (i: number) => fitSize(natural.current.get(i) ?? null, box());
@@ -266,11 +252,20 @@ export function PhotoViewPage(props: PhotoViewProps) {
     if (sheet !== 'closed') return;
     setSheet('open');
   };
-  const closeSheet = () => {
+  const closeSheet = useCallback(() => {
     setSheet('closing');
-    if (timers.current.sheet) clearTimeout(timers.current.sheet);
-    timers.current.sheet = setTimeout(() => setSheet('closed'), SHEET_MS);
-  };
+    timers.current.sheet?.();
+    timers.current.sheet = life.timeout(() => setSheet('closed'), SHEET_MS);
+  }, [life]);
+
+  // the sheet takes the back key first while it is open
+  useEffect(() => {
+    if (sheet !== 'open') return;
+    return Navigator.pushBackLayer(() => {
+      closeSheet();
+      return true;
+    });
+  }, [sheet, closeSheet]);
 
   const saveOne = () => {
     const url = items[indexRef.current]?.url ?? '';
@@ -288,7 +283,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
   };
 
   const clearLong = () => {
-    if (timers.current.long) clearTimeout(timers.current.long);
+    timers.current.long?.();
     timers.current.long = null;
   };
 
@@ -317,7 +312,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
     s.x0 = x;
     s.y0 = y;
     s.lastX = x;
-    s.t0 = s.lastT = performance.now();
+    s.t0 = s.lastT = nowMs();
     s.velocity = 0;
     s.dx = 0;
     s.zoom0 = { ...zoom.current };
@@ -338,11 +333,11 @@ export function PhotoViewPage(props: PhotoViewProps) {
     }
     if (pointers.current.size > 2) return;
     // a tap waiting to close the viewer waits for this press: a second tap zooms, anything else keeps it open
-    if (timers.current.tap) clearTimeout(timers.current.tap);
+    timers.current.tap?.();
     timers.current.tap = null;
     startSingle(e.clientX, e.clientY, 'pending');
     clearLong();
-    timers.current.long = setTimeout(() => {
+    timers.current.long = life.timeout(() => {
       timers.current.long = null;
       if (g.current.mode !== 'pending') return;
       g.current.mode = 'held';
@@ -377,7 +372,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
       lastTap.current = null;
       s.mode = zoom.current.s > 1.01 ? 'pan' : 'swipe';
     }
-    const now = performance.now();
+    const now = nowMs();
     if (now > s.lastT) s.velocity = (e.clientX - s.lastX) / (now - s.lastT);
     s.lastX = e.clientX;
     s.lastT = now;
@@ -398,11 +393,11 @@ export function PhotoViewPage(props: PhotoViewProps) {
   };
 
   const onTap = (x: number, y: number) => {
-    const now = performance.now();
+    const now = nowMs();
     const prev = lastTap.current;
     if (prev && now - prev.t < DOUBLE_TAP_MS && Math.hypot(x - prev.x, y - prev.y) < 40) {
       lastTap.current = null;
-      if (timers.current.tap) clearTimeout(timers.current.tap);
+      timers.current.tap?.();
       timers.current.tap = null;
       if (zoom.current.s > 1.01) zoom.current = { s: 1, tx: 0, ty: 0 };
       else zoom.current = clampZoom(zoomAt(zoom.current, local(x, y), DOUBLE_TAP_SCALE), fitOf(indexRef.current), box());
@@ -410,8 +405,8 @@ export function PhotoViewPage(props: PhotoViewProps) {
       return;
     }
     lastTap.current = { t: now, x, y };
-    if (timers.current.tap) clearTimeout(timers.current.tap);
-    timers.current.tap = setTimeout(() => {
+    timers.current.tap?.();
+    timers.current.tap = life.timeout(() => {
       timers.current.tap = null;
       lastTap.current = null;
       close();

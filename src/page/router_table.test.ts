@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NAME_ROUTES } from '../util/function_util';
+import { NAME_ROUTES } from './function/tiles';
 import { RouterTable } from './router_table';
 import { AppState, resetAppState } from '../util/app_state';
 import { User } from '../bean/user';

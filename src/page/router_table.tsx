@@ -63,6 +63,8 @@ const TABLE: ReadonlyArray<readonly [string, string, string]> = [
   ['writeColegase', 'page_write_colegas', 'WriteColegasePage'],
   ['quickAnswerSetting', 'page_quick_answer_setting', 'QuickAnswerSettingPage'],
   ['cameraPage', 'page_camera', 'CameraPage'],
+  // the full-screen photo viewer of ShowImageUtil
+  ['photoView', 'page_photo_view', 'PhotoViewPage'],
 ];
 
 const ALWAYS_ALLOWED = new Set(['activeModel', 'login', 'register', 'custom']);

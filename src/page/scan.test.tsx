@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScanPage, cutOutSide } from './scan';
+import { setCameraForTest, type CameraModule } from '../platform/camera';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 const realDevices = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
 
@@ -66,5 +68,46 @@ describe('ScanPage without a usable camera', () => {
     grant({ getTracks: () => [{ stop }], getVideoTracks: () => [{ stop }] } as unknown as MediaStream);
     await settle();
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScanPage with the camera module replaced', () => {
+  let page: MountedRoute | null = null;
+  afterEach(async () => {
+    await page?.close();
+    page = null;
+    setCameraForTest(null);
+    vi.restoreAllMocks();
+  });
+
+  function fakeCamera(frames: Array<string | null>) {
+    const stop = vi.fn();
+    const stream = { getTracks: () => [{ stop }], getVideoTracks: () => [{ stop }] } as unknown as MediaStream;
+    const read = vi.fn(async () => frames.shift() ?? null);
+    const cam: CameraModule = { open: vi.fn(async () => stream), setTorch: vi.fn(async () => undefined), createCodeReader: () => ({ read }) };
+    setCameraForTest(cam);
+    // jsdom plays no video: the picture counts as there
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    return { cam, read, stop };
+  }
+
+  it('closes with the first text read, frame after frame, and switches the camera off', async () => {
+    const { cam, read, stop } = fakeCamera([null, null, 'MV2026-0042']);
+    page = await mountRoute('scan', undefined, { below: 'home', pages: { home: () => null, scan: () => createElement(ScanPage) } });
+    await act(() => new Promise<void>((r) => setTimeout(r, 400)));
+    expect(cam.open).toHaveBeenCalledWith('environment');
+    expect(await page.result).toBe('MV2026-0042');
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(stop).toHaveBeenCalled();
+    expect(page.routes()).toEqual(['home']);
+  });
+
+  it('going back closes with nothing and ends the camera', async () => {
+    const { stop } = fakeCamera([]);
+    page = await mountRoute('scan', undefined, { below: 'home', pages: { home: () => null, scan: () => createElement(ScanPage) } });
+    await page.back();
+    expect(await page.result).toBeUndefined();
+    expect(stop).toHaveBeenCalled();
   });
 });

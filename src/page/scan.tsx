@@ -1,17 +1,16 @@
 // The code scanner: the rear camera with a framed cut-out; the page closes with
 // the text of the first code it reads, or with nothing when the guide goes back.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import jsQR from 'jsqr';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { usePageLifecycle, usePopSelf } from '../platform/navigator';
+import { Camera, stopStream } from '../platform/camera';
 import { Log } from '../util/log';
+import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import './scan.css';
 
 const CUT_OUT = 250;
 const FRAME_INTERVAL_MS = 100;
-/** Frames are decoded at most this wide or high. */
-const DECODE_MAX_SIDE = 800;
 const TORCH_COLOR = '#F7CC32';
 
 /** Width or height of the cut-out for a view of that width or height. */
@@ -44,72 +43,6 @@ export function cameraProblem(error: unknown): CameraProblem {
       return { title: '当前环境不支持相机', text: '请在应用内或安全连接（HTTPS）的页面中使用扫码' };
     default:
       return { title: '相机启动失败', text: '请稍后重试' };
-  }
-}
-
-type Decode = (video: HTMLVideoElement) => Promise<string | null>;
-
-interface NativeDetector {
-  detect(source: HTMLVideoElement): Promise<Array<{ rawValue?: string }>>;
-}
-
-/** The platform's own barcode reader (every format it knows), where there is one. */
-function nativeDetector(): NativeDetector | null {
-  const Ctor = (window as unknown as { BarcodeDetector?: new () => NativeDetector }).BarcodeDetector;
-  if (typeof Ctor !== 'function') return null;
-  try {
-    return new Ctor();
-  } catch {
-    return null;
-  }
-}
-
-/** A frame decoder: the platform reader when present, QR decoding on a canvas otherwise. */
-function makeDecoder(): Decode {
-  const canvas = document.createElement('canvas');
-  let ctx: CanvasRenderingContext2D | null = null;
-  const byCanvas: Decode = (video) => {
-    const vw = video.videoWidth;
-    const vh = video.videoHeight;
-    if (!vw || !vh) return Promise.resolve(null);
-    const scale = Math.min(1, DECODE_MAX_SIDE / Math.max(vw, vh));
-    const w = Math.max(1, Math.round(vw * scale));
-    const h = Math.max(1, Math.round(vh * scale));
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-      ctx = null;
-    }
-    ctx ??= canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return Promise.resolve(null);
-    ctx.drawImage(video, 0, 0, w, h);
-    const img = ctx.getImageData(0, 0, w, h);
-    const found = jsQR(img.data, w, h);
-    return Promise.resolve(found ? found.data : null);
-  };
-  let native = nativeDetector();
-  return async (video) => {
-    if (native) {
-      try {
-        const codes = await native.detect(video);
-        const text = codes.find((c) => typeof c.rawValue === 'string' && c.rawValue !== '')?.rawValue;
-        return text ?? null;
-      } catch {
-        native = null;
-      }
-    }
-    return byCanvas(video);
-  };
-}
-
-function stopStream(stream: MediaStream | null): void {
-  if (!stream) return;
-  for (const t of stream.getTracks()) {
-    try {
-      t.stop();
-    } catch {
-      /* already stopped */
-    }
   }
 }
 
@@ -159,8 +92,8 @@ type Phase = 'starting' | 'scanning' | 'failed';
 
 export function ScanPage() {
   const popSelf = usePopSelf();
-  const popRef = useRef(popSelf);
-  popRef.current = popSelf;
+  const popRef = useLatest(popSelf);
+  const life = useLifetime();
   const viewRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const session = useRef<Session | null>(null);
@@ -182,12 +115,15 @@ export function ScanPage() {
     return () => ro.disconnect();
   }, []);
 
-  const onCode = useCallback((text: string) => {
-    if (closing.current) return;
-    closing.current = true;
-    popRef.current(text);
-    endSession(session.current);
-  }, []);
+  const onCode = useCallback(
+    (text: string) => {
+      if (closing.current) return;
+      closing.current = true;
+      popRef.current(text);
+      endSession(session.current);
+    },
+    [popRef],
+  );
 
   const goBack = () => {
     if (closing.current) return;
@@ -209,12 +145,7 @@ export function ScanPage() {
       setProblem(cameraProblem(e));
       setPhase('failed');
     };
-    const md = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-    if (!md || typeof md.getUserMedia !== 'function') {
-      fail({ name: 'Unsupported' });
-      return;
-    }
-    md.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }).then(
+    Camera.open('environment').then(
       async (stream) => {
         if (s.ended) {
           stopStream(stream);
@@ -234,12 +165,12 @@ export function ScanPage() {
         }
         if (s.ended) return;
         setPhase('scanning');
-        const decode = makeDecoder();
+        const reader = Camera.createCodeReader();
         const tick = async () => {
           s.timer = null;
           if (s.ended) return;
           if (visible.current && video.readyState >= 2) {
-            const text = await decode(video).catch(() => null);
+            const text = await reader.read(video).catch(() => null);
             if (s.ended) return;
             // a code without text is not a result: keep looking
             if (text) {
@@ -249,20 +180,19 @@ export function ScanPage() {
           }
           s.timer = setTimeout(() => void tick(), FRAME_INTERVAL_MS);
         };
-        s.timer = setTimeout(() => void tick(), 0);
+        void tick();
       },
       fail,
     );
   }, [onCode]);
 
-  useEffect(() => {
-    const t = setTimeout(start, 0);
-    return () => {
-      clearTimeout(t);
+  useStartUp(life, (l) => {
+    start();
+    l.own(() => {
       endSession(session.current);
       session.current = null;
-    };
-  }, [start]);
+    });
+  });
 
   usePageLifecycle({
     onShow: () => (visible.current = true),
@@ -272,16 +202,8 @@ export function ScanPage() {
   });
 
   const toggleTorch = () => {
-    const track = session.current?.stream?.getVideoTracks()[0];
-    const next = flashOnIcon;
-    if (track) {
-      const caps = typeof track.getCapabilities === 'function' ? (track.getCapabilities() as Record<string, unknown>) : {};
-      if ('torch' in caps) {
-        void track
-          .applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] })
-          .catch((e: unknown) => Log.e('** 闪光灯: ', e instanceof Error ? e.message : String(e)));
-      }
-    }
+    const stream = session.current?.stream;
+    if (stream) void Camera.setTorch(stream, flashOnIcon).catch((e: unknown) => Log.e('** 闪光灯: ', e instanceof Error ? e.message : String(e)));
     setFlashOnIcon((v) => !v);
   };
 

@@ -2,7 +2,7 @@
 // asked). Cancelling gives nothing. The picked files are copied into the file
 // store's temporary directory and named by their paths there.
 import { FileStore, joinPath } from './file_store';
-import { Log } from '../util/log';
+import { Log } from './log';
 
 export type ImageSource = 'camera' | 'gallery';
 

@@ -1,6 +1,6 @@
 // Printing a PDF document through the system print dialog: the document is
 // loaded into a hidden frame and that frame's print() is called.
-import { Log } from '../util/log';
+import { Log } from './log';
 
 export type PrintObserver = (pdf: Blob) => void;
 

@@ -8,6 +8,9 @@ export interface AppSlots {
   unreadMessageCount: number;
   pushRegistrationId: string | null;
   tivorraUnreadTotal: number;
+  /** Background pictures of the pushed notice dialogs, from the site settings. */
+  bigSaleCaseBackground: string | null;
+  importantNoticeBackground: string | null;
 }
 
 const initial: AppSlots = {
@@ -15,6 +18,8 @@ const initial: AppSlots = {
   unreadMessageCount: 0,
   pushRegistrationId: null,
   tivorraUnreadTotal: 0,
+  bigSaleCaseBackground: null,
+  importantNoticeBackground: null,
 };
 
 export const useAppState = create<AppSlots>(() => ({ ...initial }));
@@ -43,6 +48,18 @@ export const AppState = {
   },
   set tivorraUnreadTotal(n: number) {
     useAppState.setState({ tivorraUnreadTotal: n });
+  },
+  get bigSaleCaseBackground(): string | null {
+    return useAppState.getState().bigSaleCaseBackground;
+  },
+  set bigSaleCaseBackground(url: string | null) {
+    useAppState.setState({ bigSaleCaseBackground: url });
+  },
+  get importantNoticeBackground(): string | null {
+    return useAppState.getState().importantNoticeBackground;
+  },
+  set importantNoticeBackground(url: string | null) {
+    useAppState.setState({ importantNoticeBackground: url });
   },
 };
 

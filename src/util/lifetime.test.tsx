@@ -1,7 +1,8 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLifetime, type Lifetime } from './lifetime';
+import { useLifetime, useStartUp, type Lifetime } from './lifetime';
+import { NetHttpFactory } from '../http/net_http_factory';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -87,19 +88,27 @@ describe('useLifetime', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('starts once per mount under the development double mount, with a live lifetime', async () => {
+  it.each(['useLifetime(start)', 'useStartUp(life, start)'])('%s starts once per mount under the development double mount, with a live lifetime', async (form) => {
     const starts: Lifetime[] = [];
     const subscribed = vi.fn();
     const unsubscribed = vi.fn();
-    function Probe() {
+    const start = (l: Lifetime) => {
+      starts.push(l);
+      subscribed();
+      l.own(unsubscribed);
+    };
+    function WithStart() {
       const [n] = useState(0);
-      useLifetime((l) => {
-        starts.push(l);
-        subscribed();
-        l.own(unsubscribed);
-      });
+      useLifetime(start);
       return <span>{n}</span>;
     }
+    function WithStartUp() {
+      const [n] = useState(0);
+      const life = useLifetime();
+      useStartUp(life, start);
+      return <span>{n}</span>;
+    }
+    const Probe = form === 'useLifetime(start)' ? WithStart : WithStartUp;
     const view = render(
       <StrictMode>
         <Probe />
@@ -118,5 +127,37 @@ describe('useLifetime', () => {
     expect(starts).toHaveLength(1);
     view.unmount();
     expect(unsubscribed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a check made before the development unmount stays false after the mount again', async () => {
+    const checks: Array<() => boolean> = [];
+    function Probe() {
+      const life = useLifetime();
+      useEffect(() => {
+        checks.push(life.next('order'));
+      }, [life]);
+      return null;
+    }
+    render(
+      <StrictMode>
+        <Probe />
+      </StrictMode>,
+    );
+    await flush();
+    expect(checks).toHaveLength(2);
+    expect(checks.map((c) => c())).toEqual([false, true]);
+  });
+
+  it('a poll on the lifetime\'s cancel token ends with the component', async () => {
+    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue({ status: 200, data: { errorCode: '1' }, text: '{"errorCode":"1"}', url: '' });
+    const { result, unmount } = renderHook(() => useLifetime());
+    NetHttpFactory.factory.polling({ action: 'GetUserInfo' }, vi.fn(), result.current.cancelToken(), { isDone: () => false });
+    await vi.advanceTimersByTimeAsync(6500);
+    expect(get).toHaveBeenCalledTimes(3);
+    unmount();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(vi.getTimerCount()).toBe(0);
+    get.mockRestore();
   });
 });

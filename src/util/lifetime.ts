@@ -8,9 +8,15 @@
 //   life.own(eventBus().on(MessageEvent, onMessage));     // any disposer: subscriptions, listeners, streams
 //   const token = life.cancelToken();                     // cancelled on unmount (ends its requests and polls)
 //
+// A start-up that calls the component's own functions goes below them, with the same rule:
+//
+//   const life = useLifetime();
+//   const getList = async () => { ... life.latest('list', ...) ... };
+//   useStartUp(life, () => void getList());
+//
 // React's development mode mounts, unmounts and mounts again at once: the start-up is put off
 // by one microtask and so runs only in the mount that stays.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CancelToken } from '../http/cancel_token';
 
 export type Dispose = () => void;
@@ -44,6 +50,8 @@ export interface Lifetime {
 
 class Scope implements Lifetime {
   private mounted = false;
+  /** Counts unmounts: a check made before one stays false after a later mount (the development double mount). */
+  private generation = 0;
   private readonly seq = new Map<string, number>();
   private readonly writes = new Set<string>();
   private readonly disposers = new Set<Dispose>();
@@ -54,6 +62,7 @@ class Scope implements Lifetime {
 
   unmount(): void {
     this.mounted = false;
+    this.generation += 1;
     this.seq.clear();
     this.writes.clear();
     const all = [...this.disposers];
@@ -72,7 +81,8 @@ class Scope implements Lifetime {
   next = (view: string): (() => boolean) => {
     const n = (this.seq.get(view) ?? 0) + 1;
     this.seq.set(view, n);
-    return () => this.mounted && this.seq.get(view) === n;
+    const gen = this.generation;
+    return () => this.mounted && gen === this.generation && this.seq.get(view) === n;
   };
 
   latest = async <T>(view: string, request: () => Promise<T>): Promise<T | undefined> => {
@@ -143,9 +153,7 @@ class Scope implements Lifetime {
  * settled), with the lifetime itself; the object is the same on every render.
  */
 export function useLifetime(start?: (life: Lifetime) => void): Lifetime {
-  const ref = useRef<Scope | null>(null);
-  if (ref.current === null) ref.current = new Scope();
-  const scope = ref.current;
+  const [scope] = useState(() => new Scope());
   const startRef = useRef(start);
   useLayoutEffect(() => {
     startRef.current = start;
@@ -162,4 +170,36 @@ export function useLifetime(start?: (life: Lifetime) => void): Lifetime {
     };
   }, [scope]);
   return scope;
+}
+
+/**
+ * Runs `start` once per mount of the component that owns `life`, like `useLifetime(start)`, for a
+ * start-up that calls functions declared after the lifetime. Call it after `useLifetime`.
+ */
+export function useStartUp(life: Lifetime, start: (life: Lifetime) => void): void {
+  const startRef = useRef(start);
+  useLayoutEffect(() => {
+    startRef.current = start;
+  });
+  useEffect(() => {
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled && life.alive()) startRef.current(life);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [life]);
+}
+
+/**
+ * A ref that holds the latest `value` (set after each render), for callbacks that long-lived
+ * listeners, polls and timers call later.
+ */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
 }

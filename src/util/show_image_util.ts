@@ -1,5 +1,4 @@
 // Opening pictures in the full-screen viewer.
-import { createElement } from 'react';
 import { Navigator } from '../platform/navigator';
 import type { PhotoItem } from '../bean/photoItem';
 
@@ -9,11 +8,8 @@ export const ShowImageUtil = {
     return ShowImageUtil.showPhotoView(items, 0);
   },
 
-  /** Pushes the photo viewer on the list, starting at `index`. */
+  /** Pushes the photo viewer (route "photoView") on the list, starting at `index`. */
   async showPhotoView(items: ReadonlyArray<PhotoItem>, index: number): Promise<void> {
-    // the viewer is its own chunk, loaded on first use
-    const { PhotoViewPage } = await import('../page/page_photo_view');
-    const list = [...items];
-    await Navigator.push(createElement(PhotoViewPage, { items: list, index }), { name: null, args: { items: list, index } });
+    await Navigator.pushNamed('photoView', { items: [...items], index });
   },
 };

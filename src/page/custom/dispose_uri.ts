@@ -3,7 +3,7 @@
 // "/signature", "/openAlbum", "/openCamera"); its result goes on to the page the
 // link names, in a new web page host.
 import { MemberInfoEntity } from '../../bean/member_info_entity';
-import { appendParam, isMakerDomain, parseAppLink } from '../../util/function_util';
+import { appendParam, isMakerDomain, parseAppLink } from '../../util/app_link';
 import { TextUtilCore } from '../../util/text_core';
 import { isWebAddress, UPLOAD_FAILED, type BridgeState } from './bridge_core';
 

@@ -291,6 +291,70 @@ describe('transitions', () => {
   });
 });
 
+describe('replacing and removing pushes, popUntil, layers and reset', () => {
+  it('popUntil tells only the page that ends on top that it is shown', async () => {
+    await pushed('a');
+    await pushed('b');
+    await pushed('c');
+    await pushed('d');
+    events.length = 0;
+    await act(async () => Navigator.popUntil((r) => r.name === 'a'));
+    await tick();
+    expect(names()).toEqual(['a']);
+    expect(events).toEqual(['d:pop', 'c:pop', 'b:pop', 'a:show']);
+  });
+
+  it('a back layer that answers false leaves the key to the layer below, then to the page', async () => {
+    await pushed('a');
+    await pushed('b');
+    const answers: string[] = [];
+    const offLow = Navigator.pushBackLayer(() => (answers.push('low'), true));
+    const offHigh = Navigator.pushBackLayer(() => (answers.push('high'), false));
+    await act(() => Navigator.handleBack());
+    expect(answers).toEqual(['high', 'low']);
+    expect(names()).toEqual(['a', 'b']);
+    offLow();
+    await act(() => Navigator.handleBack());
+    expect(names()).toEqual(['a']);
+    offHigh();
+  });
+
+  it.each([
+    ['pushReplacementNamed', () => void Navigator.pushReplacementNamed('c')],
+    ['pushNamedAndRemoveUntil', () => void Navigator.pushNamedAndRemoveUntil('c', () => false)],
+  ])('%s slides the new page in over the old top page, which goes once it has', async (_name, push) => {
+    Navigator.animate = true;
+    await pushed('a');
+    await pushed('b');
+    await act(() => new Promise<void>((r) => setTimeout(r, 300)));
+    await act(async () => push());
+    const entering = screen.getByText('page c').closest('.nav-page') as HTMLElement;
+    expect(entering).toHaveClass('nav-enter');
+    // the old top page is drawn under it, the others are not
+    expect((screen.getByText('page b').closest('.nav-page') as HTMLElement).style.display).toBe('');
+    expect((screen.queryByText('page a')?.closest('.nav-page') as HTMLElement | null)?.style.display ?? 'none').toBe('none');
+    await act(() => new Promise<void>((r) => setTimeout(r, 300)));
+    expect(entering).not.toHaveClass('nav-enter');
+    expect(screen.queryByText('page b')).toBeNull();
+  });
+
+  it('reset ends the timers it started', async () => {
+    vi.useFakeTimers();
+    try {
+      Navigator.animate = true;
+      await act(async () => {
+        void Navigator.pushNamed('a');
+        void Navigator.pushNamed('b');
+      });
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      await act(async () => Navigator.reset());
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('a page that throws', () => {
   it('shows its own error state while the pages below stay; a tap retries', async () => {
     let broken = true;

@@ -31,6 +31,8 @@ type Listener = () => void;
 export interface NavSnapshot {
   stack: RouteEntry[];
   leaving: RouteEntry[];
+  /** Pages removed by a replacing push, still drawn under the new page while it slides in. */
+  covered: RouteEntry[];
   /** The top page is being swiped away: the page below shows through. */
   peek: boolean;
 }
@@ -40,11 +42,13 @@ export const TRANSITION_MS = 260;
 class NavigatorImpl {
   private entries: RouteEntry[] = [];
   private leaving: RouteEntry[] = [];
+  private covered: RouteEntry[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private nextId = 1;
   private generator: RouteGenerator | null = null;
   private readonly subscribers = new Set<Listener>();
   private readonly layers: BackLayer[] = [];
-  private snapshot: NavSnapshot = { stack: [], leaving: [], peek: false };
+  private snapshot: NavSnapshot = { stack: [], leaving: [], covered: [], peek: false };
   private peeking = false;
   private exitHandler: (() => void) | null = null;
   private appHidden = false;
@@ -67,7 +71,7 @@ class NavigatorImpl {
   getSnapshot = (): NavSnapshot => this.snapshot;
 
   private changed(): void {
-    this.snapshot = { stack: [...this.entries], leaving: [...this.leaving], peek: this.peeking };
+    this.snapshot = { stack: [...this.entries], leaving: [...this.leaving], covered: [...this.covered], peek: this.peeking };
     for (const fn of [...this.subscribers]) fn();
   }
 
@@ -102,7 +106,16 @@ class NavigatorImpl {
     }
   }
 
-  private makeEntry(name: string | null, args: unknown, element: ReactNode): { entry: RouteEntry; done: Promise<unknown> } {
+  /** A timer of the navigator's own (reset() ends them all). */
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private makeEntry(name: string | null, args: unknown, element: ReactNode, slide = this.entries.length > 0): { entry: RouteEntry; done: Promise<unknown> } {
     let resolve: (r: unknown) => void = () => {};
     const done = new Promise<unknown>((r) => (resolve = r));
     const entry: RouteEntry = {
@@ -110,7 +123,7 @@ class NavigatorImpl {
       name,
       args,
       element,
-      phase: this.animate && this.entries.length > 0 ? 'entering' : 'idle',
+      phase: this.animate && slide ? 'entering' : 'idle',
       listeners: new Set(),
       backHandlers: new Set(),
       resolve,
@@ -125,10 +138,12 @@ class NavigatorImpl {
     return this.generator(name, args);
   }
 
-  private afterPush(entry: RouteEntry, below: RouteEntry | undefined): void {
+  private afterPush(entry: RouteEntry, below: RouteEntry | undefined, covering: RouteEntry[] = []): void {
+    // a page that replaces others slides in over the old top page, which is drawn until then
+    if (entry.phase === 'entering' && covering.length > 0) this.covered.push(...covering);
     this.changed();
     // listeners subscribe when the page mounts; announce after React commits
-    setTimeout(() => {
+    this.later(() => {
       if (below && below !== this.top) this.emit(below, 'hide');
       // a page removed before this turn never hears its push
       if (!this.entries.includes(entry)) return;
@@ -143,10 +158,11 @@ class NavigatorImpl {
       if (this.top === entry && !this.appHidden) this.emit(entry, 'show');
     }, 0);
     if (entry.phase === 'entering') {
-      setTimeout(() => {
+      this.later(() => {
+        // the pages it replaced are gone once it has slid in
+        if (covering.length > 0) this.covered = this.covered.filter((e) => !covering.includes(e));
         // a page popped while still sliding in keeps its leaving phase
-        if (entry.phase !== 'entering') return;
-        entry.phase = 'idle';
+        if (entry.phase === 'entering') entry.phase = 'idle';
         this.changed();
       }, TRANSITION_MS);
     }
@@ -180,11 +196,10 @@ class NavigatorImpl {
   /** Replace the top page by a page of the route table. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const old = this.entries.pop();
-    const { entry, done } = this.makeEntry(name, args, this.build(name, args));
-    entry.phase = 'idle';
+    const { entry, done } = this.makeEntry(name, args, this.build(name, args), old !== undefined);
     this.entries.push(entry);
     if (old) this.removeEntries([old], result);
-    this.afterPush(entry, undefined);
+    this.afterPush(entry, undefined, old ? [old] : []);
     return done as Promise<T | undefined>;
   }
 
@@ -201,11 +216,11 @@ class NavigatorImpl {
       removed.push(this.entries.pop() as RouteEntry);
     }
     const below = this.top;
-    const { entry, done } = this.makeEntry(opts.name ?? null, opts.args, element);
-    entry.phase = 'idle';
+    const { entry, done } = this.makeEntry(opts.name ?? null, opts.args, element, removed.length > 0 || below !== undefined);
     this.entries.push(entry);
     this.removeEntries(removed);
-    this.afterPush(entry, below);
+    // the old top page is drawn under the new one while it slides in (or the page below stays, when none was removed)
+    this.afterPush(entry, below, removed.slice(0, 1));
     return done as Promise<T | undefined>;
   }
 
@@ -234,7 +249,7 @@ class NavigatorImpl {
     if (this.animate) {
       old.phase = 'leaving';
       this.leaving.push(old);
-      setTimeout(() => {
+      this.later(() => {
         this.leaving = this.leaving.filter((e) => e !== old);
         this.changed();
       }, TRANSITION_MS);
@@ -257,12 +272,33 @@ class NavigatorImpl {
     this.changed();
   }
 
+  /**
+   * Pop pages until the top one matches (the last page stays). The top page slides out; the
+   * pages between go at once, and only the page that ends on top is told it is shown.
+   */
   popUntil(predicate: RoutePredicate): void {
+    const removed: RouteEntry[] = [];
     while (this.entries.length > 1) {
       const t = this.top as RouteEntry;
       if (predicate({ name: t.name, args: t.args })) break;
-      this.pop();
+      removed.push(this.entries.pop() as RouteEntry);
     }
+    const old = removed[0];
+    if (!old) return;
+    const next = this.top;
+    this.peeking = false;
+    this.removeEntries(removed);
+    if (this.animate) {
+      old.phase = 'leaving';
+      this.leaving.push(old);
+      this.later(() => {
+        this.leaving = this.leaving.filter((e) => e !== old);
+        this.changed();
+      }, TRANSITION_MS);
+    }
+    this.changed();
+    // a page pushed while the removed ones heard their pop is the new top, and shows itself
+    if (next && next === this.top && !this.appHidden) this.emit(next, 'show');
   }
 
   /** Dialogs and sheets take the back key first while they are open. */
@@ -284,10 +320,9 @@ class NavigatorImpl {
    * the app's exit.
    */
   async handleBack(): Promise<void> {
-    const layer = this.layers[this.layers.length - 1];
-    if (layer) {
-      layer();
-      return;
+    // the top layer first; one that answers false leaves the key to the next one, then to the page
+    for (const layer of [...this.layers].reverse()) {
+      if (layer()) return;
     }
     const t = this.top;
     if (!t) return;
@@ -315,9 +350,12 @@ class NavigatorImpl {
 
   /** Forget every page (the app ends; and for tests). */
   reset(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     this.removeEntries([...this.entries].reverse());
     this.entries = [];
     this.leaving = [];
+    this.covered = [];
     this.layers.length = 0;
     this.peeking = false;
     this.changed();

@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Navigator, type LifecycleEvent, type RouteEntry } from './navigator';
 import './navigator.css';
 
@@ -26,7 +26,9 @@ export interface LifecycleHandlers {
 export function usePageLifecycle(handlers: LifecycleHandlers): void {
   const entry = useContext(RouteContext);
   const ref = useRef(handlers);
-  ref.current = handlers;
+  useLayoutEffect(() => {
+    ref.current = handlers;
+  });
   useEffect(() => {
     if (!entry) return;
     const l = (ev: LifecycleEvent) => {
@@ -56,7 +58,9 @@ export function usePageLifecycle(handlers: LifecycleHandlers): void {
 export function useBackHandler(handler: () => boolean | Promise<boolean>): void {
   const entry = useContext(RouteContext);
   const ref = useRef(handler);
-  ref.current = handler;
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
   useEffect(() => {
     if (!entry) return;
     const h = () => ref.current();
@@ -70,9 +74,12 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>): void 
 /** Close this page with a result (works even when a later page was pushed meanwhile). */
 export function usePopSelf(): (result?: unknown) => void {
   const entry = useContext(RouteContext);
-  return (result?: unknown) => {
-    if (entry) Navigator.popRoute(entry.id, result);
-  };
+  return useCallback(
+    (result?: unknown) => {
+      if (entry) Navigator.popRoute(entry.id, result);
+    },
+    [entry],
+  );
 }
 
 interface BoundaryState {
@@ -225,10 +232,11 @@ function PageLayer({ entry, isTop, index, shown }: { entry: RouteEntry; isTop: b
 
 /** The page stack, drawn. */
 export function NavigatorView() {
-  const { stack, leaving, peek } = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
-  const all = [...stack, ...leaving];
+  const { stack, leaving, covered, peek } = useSyncExternalStore(Navigator.subscribe, Navigator.getSnapshot);
   const top = stack[stack.length - 1];
   const below = stack[stack.length - 2];
+  // pages a replacing push removed stay drawn right under the new page while it slides in
+  const all = [...stack.slice(0, -1), ...covered, ...(top ? [top] : []), ...leaving];
   // the page below stays drawn while the top one slides in or out
   const transit = top?.phase === 'entering' || leaving.length > 0;
   // the page below shows through while the top one slides in: a tap that
@@ -255,7 +263,7 @@ export function NavigatorView() {
           entry={e}
           index={i}
           isTop={e === top}
-          shown={e === top || e.phase === 'leaving' || ((transit || peek) && e === below)}
+          shown={e === top || e.phase === 'leaving' || covered.includes(e) || ((transit || peek) && e === below && covered.length === 0)}
         />
       ))}
     </div>

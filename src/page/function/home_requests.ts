@@ -2,19 +2,19 @@
 // top-sales figures, index data with the footer and the splash advert cache,
 // the message count, the device registration, the QR code, the fans' unread
 // total and the login log.
-import { ADBean } from '../bean/ad_bean';
-import type { User } from '../bean/user';
-import { isMap, strIfText, type JsonMap } from '../bean/json_kit';
-import { config } from '../config';
-import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
-import { Request } from '../http/request';
-import { FileStore, joinPath } from '../platform/file_store';
-import { AppState } from './app_state';
-import { Log } from './log';
-import { SPUtil } from './sp_util';
-import { TextUtilCore } from './text_core';
-import { textForm } from './text_form';
-import { showToast } from './toast';
+import { ADBean } from '../../bean/ad_bean';
+import type { User } from '../../bean/user';
+import { isMap, strIfText, type JsonMap } from '../../bean/json_kit';
+import { config } from '../../config';
+import { NetHttpFactory, answerJson, type HttpAnswer } from '../../http/net_http_factory';
+import { Request } from '../../http/request';
+import { FileStore, joinPath } from '../../platform/file_store';
+import { AppState } from '../../util/app_state';
+import { Log } from '../../util/log';
+import { SPUtil } from '../../util/sp_util';
+import { TextUtilCore } from '../../util/text_core';
+import { textForm } from '../../util/text_form';
+import { showToast } from '../../util/toast';
 
 export const SITE_SETTINGS_PATH = '/api/values';
 export const INDEX_DATA_PATH = '/api/syncproduct';
@@ -31,12 +31,6 @@ export function defaultFooter(): string {
   return config().footerText;
 }
 
-/** Backgrounds of the pushed notice dialogs, kept for the whole run of the app. */
-export const NoticeBackgrounds: { bigSaleCaseBackground: string | null; importantNoticeBackground: string | null } = {
-  bigSaleCaseBackground: null,
-  importantNoticeBackground: null,
-};
-
 export interface SiteSetting {
   title: string | null;
   desc: string | null;
@@ -45,6 +39,9 @@ export interface SiteSetting {
   topSales: ADBean[];
   /** `AppYesterdaySaleNotify` was read: the pop-ups are due 2 s later. */
   topSalesDue: boolean;
+  /** The notice dialogs' backgrounds (`AppBigSaleCaseNotify`, `AppImportantNotice`); null when not given. */
+  bigSaleCaseBackground: string | null;
+  importantNoticeBackground: string | null;
 }
 
 function textOrEmpty(v: unknown): string {
@@ -58,7 +55,7 @@ function textOrEmpty(v: unknown): string {
  */
 export function readSiteSettings(answer: Pick<HttpAnswer, 'text' | 'data'>): SiteSetting | null {
   if (TextUtilCore.isNull(answer.text)) return null;
-  const out: SiteSetting = { title: null, desc: null, banner: null, topSales: [], topSalesDue: false };
+  const out: SiteSetting = { title: null, desc: null, banner: null, topSales: [], topSalesDue: false, bigSaleCaseBackground: null, importantNoticeBackground: null };
   const json = answerJson(answer as HttpAnswer);
   const data = json?.['data'];
   if (!Array.isArray(data)) return out;
@@ -94,10 +91,10 @@ export function readSiteSettings(answer: Pick<HttpAnswer, 'text' | 'data'>): Sit
         break;
       }
       case 'AppBigSaleCaseNotify':
-        NoticeBackgrounds.bigSaleCaseBackground = value;
+        out.bigSaleCaseBackground = value;
         break;
       case 'AppImportantNotice':
-        NoticeBackgrounds.importantNoticeBackground = value;
+        out.importantNoticeBackground = value;
         break;
       default:
         break;
@@ -111,7 +108,11 @@ export async function getSiteSetting(): Promise<SiteSetting | null> {
   // this map is built by hand: the settings service names the merchant "customid"
   const params = { action: 'GetSiteSettings', customid: u?.customId ?? null };
   const answer = await NetHttpFactory.factory.get(SITE_SETTINGS_PATH, params, { host: config().imSettingsApi });
-  return readSiteSettings(answer);
+  const s = readSiteSettings(answer);
+  // the notice backgrounds are kept app-wide: a later answer without them leaves them as they were
+  if (s?.bigSaleCaseBackground != null) AppState.bigSaleCaseBackground = s.bigSaleCaseBackground;
+  if (s?.importantNoticeBackground != null) AppState.importantNoticeBackground = s.importantNoticeBackground;
+  return s;
 }
 
 /** The winners of one top-sales entry, or null (a failed check has toasted its `msg`). */
@@ -214,7 +215,7 @@ export async function getConfigInfo(): Promise<{ footer: string | null; advert: 
 }
 
 /** Whether the guide who sent a request is still the one logged in (a new head picture keeps the guide). */
-function sameGuide(sender: User | null): boolean {
+export function sameGuide(sender: User | null): boolean {
   const now = AppState.currentUser;
   return sender !== null && now !== null && now.id === sender.id && now.customId === sender.customId;
 }
@@ -256,44 +257,6 @@ export async function getQRUrl(): Promise<string | null> {
   }
   const data = answerJson(answer)?.['data'];
   return typeof data === 'string' ? data : null;
-}
-
-/** A fan's unread count: the text of `UnReadCount` as a whole number, 0 when it is none. */
-function unreadOf(fan: unknown): number {
-  if (!isMap(fan)) return 0;
-  const t = textForm(fan['UnReadCount']).trim();
-  return /^[+-]?\d+$/.test(t) ? parseInt(t, 10) : 0;
-}
-
-/** The fans' unread total of a fans answer; null when it has no list (the old total stays). */
-export function tivorraTotal(json: JsonMap | null): number | null {
-  const data = json?.['data'];
-  if (!Array.isArray(data)) return null;
-  return data.reduce<number>((sum, fan) => sum + unreadOf(fan), 0);
-}
-
-/**
- * The Tivorra total. Each refresh supersedes the earlier ones: a late answer to
- * an older request is ignored, and the total is assigned once per answer.
- */
-export class TivorraCounter {
-  private seq = 0;
-
-  async refresh(): Promise<void> {
-    const mine = ++this.seq;
-    const u = AppState.currentUser;
-    const params = { ...Request.createParams('getFans'), phone: u?.phone ?? null };
-    const answer = await NetHttpFactory.factory.get(MESSAGE_PATH, params, { host: config().toolApi });
-    // a newer request, or another guide since, makes this answer stale
-    if (mine !== this.seq || !sameGuide(u)) return;
-    const total = tivorraTotal(answerJson(answer));
-    if (total !== null) AppState.tivorraUnreadTotal = total;
-  }
-
-  /** Answers still on their way are ignored from now on. */
-  cancel(): void {
-    this.seq++;
-  }
 }
 
 interface DeviceInfo {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FunctionEntity } from '../bean/function_entity';
-import { MemberInfoEntity } from '../bean/member_info_entity';
-import { User } from '../bean/user';
-import { setConfigForTest } from '../config';
-import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
-import { Navigator } from '../platform/navigator';
-import { AppState, resetAppState } from './app_state';
-import { HostSchemeUtil } from './host_scheme_util';
-import { SystemUtil } from './system_util';
-import { setToastSink } from './toast';
-import { disposeUrl, getFunction, layoutFunctions, type DispatchContext } from './function_util';
+import { FunctionEntity } from '../../bean/function_entity';
+import { MemberInfoEntity } from '../../bean/member_info_entity';
+import { User } from '../../bean/user';
+import { setConfigForTest } from '../../config';
+import { NetHttpFactory, type HttpAnswer } from '../../http/net_http_factory';
+import { Navigator } from '../../platform/navigator';
+import { AppState, resetAppState } from '../../util/app_state';
+import { HostSchemeUtil } from '../../util/host_scheme_util';
+import { SystemUtil } from '../../util/system_util';
+import { setToastSink } from '../../util/toast';
+import { disposeUrl, getFunction, layoutFunctions, type DispatchContext } from './tiles';
 
 type Raw = Partial<Record<keyof ReturnType<FunctionEntity['toJson']>, unknown>>;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BrowserPushClient, parsePushLine, REGISTRATION_KEY, type PushMessage } from './push_client';
+import { BrowserPushClient, REGISTRATION_KEY } from './browser';
+import { parsePushLine, type PushMessage } from './types';
 
 class FakeStream {
   onopen: ((ev: Event) => unknown) | null = null;

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../bean/user';
-import { setConfigForTest } from '../config';
-import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
-import { FileStore } from '../platform/file_store';
-import { setPreferencesForTest, type PreferencesStore } from '../platform/preferences';
-import { AppState, resetAppState, useAppState } from './app_state';
-import { SPUtil } from './sp_util';
-import { setToastSink } from './toast';
+import { User } from '../../bean/user';
+import { setConfigForTest } from '../../config';
+import { NetHttpFactory, type HttpAnswer } from '../../http/net_http_factory';
+import { FileStore } from '../../platform/file_store';
+import { setPreferencesForTest, type PreferencesStore } from '../../platform/preferences';
+import { AppState, resetAppState, useAppState } from '../../util/app_state';
+import { SPUtil } from '../../util/sp_util';
+import { setToastSink } from '../../util/toast';
 import {
   ACTIVE_PREF,
-  NoticeBackgrounds,
-  TivorraCounter,
   cacheAdvert,
   footerOf,
   getAdvertisingData,
@@ -21,11 +19,11 @@ import {
   readIndexData,
   readNoReadMessage,
   readSiteSettings,
-  tivorraTotal,
   updateHead,
   updateUserClientId,
   writeLoginLog,
-} from './home_util';
+} from './home_requests';
+import { TivorraCounter, tivorraTotal } from './tivorra_counter';
 
 function answer(body: unknown, status: number | null = 200): HttpAnswer {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -82,7 +80,7 @@ describe('site settings', () => {
       ['https://img.test/b1.png', 'https://ts.test/top1'],
       ['https://img.test/b2.png', 'https://ts.test/top2'],
     ]);
-    expect(NoticeBackgrounds).toEqual({ bigSaleCaseBackground: 'https://img.test/big.png', importantNoticeBackground: 'https://img.test/n.png' });
+    expect(s).toMatchObject({ bigSaleCaseBackground: 'https://img.test/big.png', importantNoticeBackground: 'https://img.test/n.png' });
   });
 
   it('an empty body gives nothing (no subscriptions); the failure answer gives empty settings', () => {
@@ -93,8 +91,20 @@ describe('site settings', () => {
       banner: null,
       topSales: [],
       topSalesDue: false,
+      bigSaleCaseBackground: null,
+      importantNoticeBackground: null,
     });
   });
+});
+
+it('the notice backgrounds stay app-wide: a later answer without them keeps the earlier ones', async () => {
+  const settings = (data: unknown[]) => answer({ data });
+  const get = vi.spyOn(NetHttpFactory.factory, 'get');
+  get.mockResolvedValueOnce(settings([{ key: 'AppBigSaleCaseNotify', value: 'https://img.test/big.png' }, { key: 'AppImportantNotice', value: 'https://img.test/n.png' }]));
+  await getSiteSetting();
+  get.mockResolvedValueOnce(settings([{ key: 'AppImportantNotice', value: 'https://img.test/n2.png' }]));
+  await getSiteSetting();
+  expect([AppState.bigSaleCaseBackground, AppState.importantNoticeBackground]).toEqual(['https://img.test/big.png', 'https://img.test/n2.png']);
 });
 
 describe('index data', () => {

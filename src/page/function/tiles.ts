@@ -1,17 +1,18 @@
 // The home workbench's tiles: the list request, which tiles are shown and how
 // they are ordered and grouped, and what a tapped tile opens.
-import { FunctionEntity, parseModuleParam } from '../bean/function_entity';
-import { MemberInfoEntity } from '../bean/member_info_entity';
-import { config } from '../config';
-import { NetHttpFactory, answerJson } from '../http/net_http_factory';
-import { Request } from '../http/request';
-import { Navigator } from '../platform/navigator';
-import { AppState } from './app_state';
-import { HostSchemeUtil } from './host_scheme_util';
-import { Log } from './log';
-import { SystemUtil } from './system_util';
-import { TextUtilCore } from './text_core';
-import { showToast } from './toast';
+import { FunctionEntity, parseModuleParam } from '../../bean/function_entity';
+import { MemberInfoEntity } from '../../bean/member_info_entity';
+import { config } from '../../config';
+import { NetHttpFactory, answerJson } from '../../http/net_http_factory';
+import { Request } from '../../http/request';
+import { Navigator } from '../../platform/navigator';
+import { AppState } from '../../util/app_state';
+import { appendParam, isMakerDomain, parseAppLink } from '../../util/app_link';
+import { HostSchemeUtil } from '../../util/host_scheme_util';
+import { Log } from '../../util/log';
+import { SystemUtil } from '../../util/system_util';
+import { TextUtilCore } from '../../util/text_core';
+import { showToast } from '../../util/toast';
 
 /** Tiles that are shown without a link of their own. */
 export const BUILT_IN_NAMES: readonly string[] = [
@@ -156,36 +157,12 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/** `base` + "&" + key + "=" + the value, URL-encoded, so the value cannot add or cut parameters. */
-export function appendParam(base: string, key: string, value: string): string {
-  return base + '&' + key + '=' + encodeURIComponent(value);
-}
-
 function openWeb(name: string, contentUrl: string): void {
   if (!isWebAddress(contentUrl)) {
     Log.e('** 无法打开的地址: ', contentUrl);
     return;
   }
   void Navigator.pushNamed('custom', { name, contentUrl });
-}
-
-/** Whether the address is on the maker's web domain itself (not a sub-domain, same port). */
-export function isMakerDomain(u: URL): boolean {
-  try {
-    return u.host.toLowerCase() === new URL(config().webDomain).host.toLowerCase();
-  } catch {
-    return false;
-  }
-}
-
-/** An app link: a link of another scheme than http(s) whose host is the maker's web domain. */
-export function parseAppLink(link: string): URL | null {
-  try {
-    // a base without a host, so that only links naming a host can match
-    return new URL(link, 'app-link:/');
-  } catch {
-    return null;
-  }
 }
 
 /** An app link on the maker's web domain: a device step, then a web page with its result. */

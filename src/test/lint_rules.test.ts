@@ -1,0 +1,39 @@
+// @vitest-environment node
+// The source tree's own lint rules, on a small tree of their own (eslint-rules/fixtures/src).
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ESLint, type Linter } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(__dirname, '../..');
+const FIXTURES = path.join(ROOT, 'eslint-rules', 'fixtures');
+
+async function lintFixtures(): Promise<Map<string, string[]>> {
+  const url = pathToFileURL(path.join(ROOT, 'eslint.config.js')).href;
+  const { sourceRules } = (await import(/* @vite-ignore */ url)) as { sourceRules: (root: string) => Linter.Config };
+  const eslint = new ESLint({
+    cwd: FIXTURES,
+    overrideConfigFile: true,
+    overrideConfig: [{ files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser as Linter.Parser }, ...sourceRules('src') }],
+  });
+  const results = await eslint.lintFiles(['src/**/*.{ts,tsx}']);
+  const out = new Map<string, string[]>();
+  for (const r of results) {
+    const rel = path.relative(FIXTURES, r.filePath).split(path.sep).join('/');
+    out.set(rel, r.messages.map((m) => `${m.ruleId}: ${m.message}`));
+  }
+  return out;
+}
+
+describe('the source tree rules', () => {
+  it('fail on platform/ importing util/, on a page importing a page or its folder, and on a cycle; pass the rest', async () => {
+    const found = await lintFixtures();
+    const only = (file: string) => found.get(file) ?? ['(not linted)'];
+    expect(only('src/platform/picker.ts')).toEqual([expect.stringMatching(/^morvane\/layers: platform\/ must not import util\/ \('\.\.\/util\/helper'\)/)]);
+    expect(only('src/page/alpha.tsx')).toEqual([expect.stringMatching(/^morvane\/layers: a page must not import another page or its folder \('\.\/beta'\)/)]);
+    expect(only('src/page/beta/cell.ts')).toEqual([expect.stringMatching(/^morvane\/layers: a page must not import another page or its folder \('\.\.\/alpha\/row'\)/)]);
+    for (const f of ['src/util/cycle_a.ts', 'src/util/cycle_b.ts']) expect(only(f)).toEqual([expect.stringMatching(/^import-x\/no-cycle: /)]);
+    for (const f of ['src/util/helper.ts', 'src/platform/settings.ts', 'src/page/alpha/row.ts', 'src/page/beta.tsx']) expect(only(f)).toEqual([]);
+  }, 30_000);
+});
