@@ -57,7 +57,8 @@ const visible = (id: string) => screen.getAllByTestId(id).at(-1) as HTMLElement;
 describe('top-up entry page', () => {
   it('adds the two totals exactly, one request after the other', async () => {
     await open('topupLogin');
-    expect(http.actions()).toEqual(['AddInpourBlanceStatistics', 'AddInpourBlanceRecord']);
+    // (the QR login panel below asks for its code on its own)
+    expect(http.actions().filter((a) => a !== 'GetLoginQRCode')).toEqual(['AddInpourBlanceStatistics', 'AddInpourBlanceRecord']);
     await http.answer('AddInpourBlanceStatistics', '{"errorCode":"0","data":{"InpourBlanceAmount":0.1,"InpourBlanceCount":1}}');
     expect(http.actions()).toContain('BuyPurchaseStatistics');
     await http.answer('BuyPurchaseStatistics', '{"errorCode":"0","data":{"BuyPurchaseAmount":0.2,"BuyPurchaseCount":"x"}}');
@@ -155,7 +156,7 @@ describe('top-up page and payment', () => {
 describe('points exchange', () => {
   it('the entry page shows whole-number totals and the remark line', async () => {
     await open('pointConversionLogin');
-    expect(http.actions().slice(0, 2)).toEqual(['EditPointStatistics', 'EditPointRecord']);
+    expect(http.actions().filter((a) => a !== 'GetLoginQRCode').slice(0, 2)).toEqual(['EditPointStatistics', 'EditPointRecord']);
     await http.answer('EditPointStatistics', { errorCode: '0', data: { PointAmount: 1700, PointCount: 2 } });
     await http.answer('EditPointRecord', {
       errorCode: '0',
