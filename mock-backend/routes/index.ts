@@ -9,3 +9,6 @@ import './push';
 import './oss_upload';
 import './user_info';
 import './dashboards';
+import './message_centre';
+import './activity_centre';
+import './appointments';
