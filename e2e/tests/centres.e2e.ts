@@ -220,14 +220,14 @@ test('"活动中心" lists the activities as cards, and one opens its article', 
   await tile(page, '活动中心').click();
   await waitHash(page, '#/activeCenter');
   await page.getByTestId('active-card').first().waitFor({ timeout: 10_000 });
-  const titles = await page.$$eval('[data-testid=active-card] .active-title', (els) => els.map((e) => e.textContent));
+  const titles = await page.$$eval('[data-testid=active-card] .ac-title', (els) => els.map((e) => e.textContent));
   assert.deepEqual(titles.slice(0, 2), ['周年庆VIP品鉴会', '七夕珠宝搭配沙龙']);
-  const time = await page.locator('[data-testid=active-card] .active-time').first().textContent();
+  const time = await page.locator('[data-testid=active-card] .ac-time').first().textContent();
   assert.match(time ?? '', /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
   assert.equal(await page.locator('[data-testid=active-card]').nth(1).getByTestId('active-head-default').count(), 1, 'a blank head shows the default');
   const q = (await app.admin.requests({ role: 'tool', action: 'getInformation' }))[0]?.query ?? {};
   assert.equal(q['type'], 'active');
-  await page.waitForFunction(() => [...document.querySelectorAll('.active-picture')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+  await page.waitForFunction(() => [...document.querySelectorAll('.ac-picture')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
   await settle(page);
   await app.shot(page, 'active-centre');
   await page.locator('[data-testid=active-card]').first().click();
@@ -257,9 +257,9 @@ test('"客户预约" shows the activities with registrants, their progress and a
   assert.equal(await cards.nth(0).getByTestId('subscribe-badge').textContent(), '进度 3/20');
   const people = await cards.nth(0).getByTestId('subscribe-person').evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent)));
   assert.deepEqual(people, [
-    ['陈女士', '到店时间: 周六 14:30', '意向品类: 钻石对戒'],
-    ['林晓雨', '到店时间: 周六 15:00', '意向品类: 古法金手镯'],
-    ['--', '到店时间: 周六 16:00', '意向品类: '],
+    ['陈女士', '到店时间: 14:30', '意向品类: 钻石对戒'],
+    ['林晓雨', '到店时间: 15:00', '意向品类: 古法金手镯'],
+    ['--', '到店时间: 16:00', '意向品类: '],
   ]);
   assert.ok(!(await page.locator('.subscribe-list').textContent())?.includes('婚庆对戒定制体验日'));
   await settle(page);
@@ -308,6 +308,7 @@ test('the square camera in framing mode: masks and hint, "重拍" stays, "使用
   assert.ok(r?.width && r.width > 0 && r.width === r.height, `square: ${r?.width}×${r?.height}`);
   // half the shorter edge of the fake camera's picture (at most 4096×2160)
   assert.ok((r?.width ?? 0) <= 1080, `half side: ${r?.width}`);
+  await page.waitForTimeout(700);
   await app.shot(page, 'camera-result');
   assert.deepEqual(app.errors(page), []);
 });

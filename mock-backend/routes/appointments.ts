@@ -19,9 +19,9 @@ onReset(() => {
     {
       model: { Id: 501, Name: '周年庆VIP品鉴会', StartDate: at(2, 14), EndDate: at(2, 18), CurrentValue: 3, MaxValue: 20, Item1: '到店时间', Item2: '意向品类', Item3: '' },
       list: [
-        { RealName: '陈女士', UserName: 'wx_chen88', Item1: '周六 14:30', Item2: '钻石对戒', Item3: '（不显示）' },
-        { RealName: '', UserName: '林晓雨', Item1: '周六 15:00', Item2: '古法金手镯' },
-        { RealName: null, UserName: null, Item1: '周六 16:00', Item2: null },
+        { RealName: '陈女士', UserName: 'wx_chen88', Item1: '14:30', Item2: '钻石对戒', Item3: '（不显示）' },
+        { RealName: '', UserName: '林晓雨', Item1: '15:00', Item2: '古法金手镯' },
+        { RealName: null, UserName: null, Item1: '16:00', Item2: null },
       ],
     },
     {

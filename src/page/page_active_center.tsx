@@ -59,14 +59,14 @@ export function ActiveCenterPage() {
   else
     body = (
       <VirtualList
-        className="active-list"
+        className="ac-list"
         items={view.actives}
         itemKey={(a, i) => (a.id ?? '') + '#' + i}
         estimateSize={370}
         testId="active-list"
         renderItem={(a, i) => (
           <>
-            {i > 0 && <div className="active-gap" />}
+            {i > 0 && <div className="ac-gap" />}
             <ActiveView active={a} onTap={onTap} />
           </>
         )}

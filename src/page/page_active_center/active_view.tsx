@@ -16,25 +16,25 @@ function NetImage({ src, className, alt }: { src: string; className: string; alt
 
 function initOwnerHead(head: unknown) {
   const text = textForm(head);
-  if (TextUtil.isNull(text)) return <img className="active-head" src={DEFAULT_HEAD} alt="" data-testid="active-head-default" />;
-  return <NetImage key={text} className="active-head" src={text} alt="" />;
+  if (TextUtil.isNull(text)) return <img className="ac-head" src={DEFAULT_HEAD} alt="" data-testid="active-head-default" />;
+  return <NetImage key={text} className="ac-head" src={text} alt="" />;
 }
 
 export const ActiveView = memo(function ActiveView({ active, onTap }: { active: Active; onTap: (a: Active) => void }) {
   return (
-    <button type="button" className="active-card" data-testid="active-card" onClick={() => onTap(active)}>
-      <div className="active-title">{active.title ?? ''}</div>
+    <button type="button" className="ac-card" data-testid="active-card" onClick={() => onTap(active)}>
+      <div className="ac-title">{active.title ?? ''}</div>
       {!TextUtil.isNull(active.imgURL) && (
-        <div className="active-picture-box">
-          <NetImage key={active.imgURL} className="active-picture" src={active.imgURL as string} alt={active.title ?? ''} />
+        <div className="ac-picture-box">
+          <NetImage key={active.imgURL} className="ac-picture" src={active.imgURL as string} alt={active.title ?? ''} />
         </div>
       )}
-      <div className="active-row">
-        <span className="active-head-box">{initOwnerHead(active.headImageURI)}</span>
-        <span className="active-owner">{active.ownerName ?? ''}</span>
-        <span className="active-time">{activeTime(active.time)}</span>
-        <img className="active-praise-icon" src={PRAISE_ICON} alt="点赞" />
-        <span className="active-praise">{active.praiseCount}</span>
+      <div className="ac-row">
+        <span className="ac-head-box">{initOwnerHead(active.headImageURI)}</span>
+        <span className="ac-owner">{active.ownerName ?? ''}</span>
+        <span className="ac-time">{activeTime(active.time)}</span>
+        <img className="ac-praise-icon" src={PRAISE_ICON} alt="点赞" />
+        <span className="ac-praise">{active.praiseCount}</span>
       </div>
     </button>
   );
