@@ -329,3 +329,9 @@ test('the square camera on a played picture: plain mode gives its centred square
   await page.waitForFunction(() => window.__cameraTest?.result === null);
   assert.deepEqual(app.errors(page), []);
 });
+
+declare global {
+  interface Window {
+    __cameraTest?: { result?: string | null; width?: number; height?: number };
+  }
+}

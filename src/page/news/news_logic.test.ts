@@ -17,7 +17,7 @@ describe('the message list', () => {
 
   it('tells an empty body, a failed request, a refusal and a record that does not decode apart', () => {
     expect(readPage(okAnswer(''))).toEqual({ kind: 'empty' });
-    expect(readPage({ ...failureAnswer(), status: null })).toEqual({ kind: 'failed', message: '请求地址无响应，请稍后重试' });
+    expect(readPage(failureAnswer())).toEqual({ kind: 'failed', message: '请求地址无响应，请稍后重试' });
     expect(readPage(okAnswer('<html>'))).toMatchObject({ kind: 'failed' });
     // a service that refuses sends no list: no messages
     expect(readPage(okAnswer({ ErrorCode: '1', ErrorMsg: '用户不存在', Data: null }))).toEqual({ kind: 'ok', items: [] });

@@ -1,6 +1,6 @@
 // The message centre's pure parts: reading a page of messages, the more flag, the row's date
 // line and which links may be opened.
-import type { HttpAnswer } from '../../http/net_http_factory';
+import { FAILURE_BODY, type HttpAnswer } from '../../http/net_http_factory';
 import { isMap, parseJson, tryDecode } from '../../bean/json_kit';
 import { NewsMessageEntity } from '../../bean/news_message_entity';
 import { TextUtil } from '../../util/text_util';
@@ -18,7 +18,7 @@ export type PageAnswer =
 /** Reads one page's answer: `Data`.`Data` holds the messages. */
 export function readPage(answer: HttpAnswer): PageAnswer {
   if (TextUtil.isNull(answer.text)) return { kind: 'empty' };
-  if (answer.status === null) {
+  if (answer.status === null || answer.text === FAILURE_BODY) {
     const m = parseJson(answer.text);
     const msg = isMap(m) && typeof m['ErrorMsg'] === 'string' ? m['ErrorMsg'] : '请求地址无响应，请稍后重试';
     return { kind: 'failed', message: msg };
