@@ -178,10 +178,13 @@ test('"全读" asks, zeroes the badge and removes every dot; failing, it toasts 
   await page.getByTestId('news-read-all').click();
   await page.getByTestId('ask-dialog').waitFor();
   assert.match((await page.getByTestId('ask-dialog').textContent()) ?? '', /是否将所有消息全部设为已读？/);
+  await settle(page);
   await app.shot(page, 'news-read-all-ask');
   await page.getByTestId('ask-dialog').getByRole('button', { name: '确定' }).click();
   await app.waitToast(page, '请求地址无响应，请稍后重试');
   assert.ok((await page.getByTestId('news-dot').count()) > 0, 'the dots stay when the service failed');
+  // the home page below keeps its badge in step: the count stays 0
+  assert.equal(await bellBadge(page), null);
 
   // a tap on an unread message now leaves the count at 0, never below
   await page.locator('[data-testid=news-item]').nth(0).locator('.news-item-card').click();
@@ -242,6 +245,23 @@ test('the activity centre on a broken or refusing service: error with retry, or 
   await page.getByTestId('data-error').waitFor({ timeout: 10_000 });
   await page.getByTestId('data-error').click();
   await page.getByTestId('active-card').first().waitFor({ timeout: 10_000 });
+
+  // slow: the loading state until the answer; a refusal: its message and the empty state
+  await page.goBack();
+  await waitHash(page, '#/main');
+  await page.waitForTimeout(600);
+  await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'getInformation', kind: 'delay', delayMs: 1500, times: 1 });
+  await tile(page, '活动中心').click();
+  await page.getByText('数据加载中···').waitFor({ timeout: 5000 });
+  await page.getByTestId('active-card').first().waitFor({ timeout: 10_000 });
+  await page.goBack();
+  await waitHash(page, '#/main');
+  await page.waitForTimeout(600);
+  await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'getInformation', kind: 'status', status: 200, body: '{"code":"1","message":"暂无可参加的活动"}', times: 1 });
+  await tile(page, '活动中心').click();
+  await app.waitToast(page, '暂无可参加的活动');
+  await page.getByTestId('none-data').waitFor();
+  assert.deepEqual(app.errors(page), []);
 });
 
 test('"客户预约" shows the activities with registrants, their progress and answers', async () => {
