@@ -26,6 +26,7 @@ const TEST_PAGES: Record<string, string> = {
   gallery: 'gallery.html',
   hometest: 'hometest.html',
   fanstest: 'fanstest.html',
+  cameratest: 'cameratest.html',
 };
 
 const standIn = `http://127.0.0.1:${process.env.MOCK_PORT ?? 7300}`;

@@ -18,3 +18,6 @@ import './web_host';
 import './school';
 import './news';
 import './topics';
+import './message_centre';
+import './activity_centre';
+import './appointments';

@@ -20,7 +20,7 @@ interface StoredComment {
   person: Person;
 }
 
-interface Article {
+export interface Article {
   id: string;
   title: string;
   column: string;
@@ -36,6 +36,9 @@ interface Article {
 
 /** Other kinds of "getInformation", by their `type` parameter (the activity centre's "active", …). */
 export const informationKinds = new Map<string, Handler>();
+
+/** Other areas' articles (the activities' own pages), added on every reset; their column is no news column. */
+export const articleSeeds: Array<() => Article[]> = [];
 
 const COLUMNS = ['公司新闻', '行业动态'];
 
@@ -117,7 +120,10 @@ function seed(): void {
     },
   ];
 }
-onReset(seed);
+onReset(() => {
+  seed();
+  for (const more of articleSeeds) state.articles.push(...more());
+});
 
 const fill = (s: string, req: MockRequest) => s.split('{web}').join(req.webOrigin);
 

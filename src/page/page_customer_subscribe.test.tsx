@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen, act } from '@testing-library/react';
+import { fakeLayout, type FakeLayout } from '../test/fake_layout';
+import { fakeHttp, captureToasts, type FakeHttp } from '../test/http_fake';
+import { AppState, resetAppState } from '../util/app_state';
+import { User } from '../bean/user';
+import { CustomerSubscribePage } from './page_customer_subscribe';
+
+let http: FakeHttp;
+let layout: FakeLayout;
+let toasts: ReturnType<typeof captureToasts>;
+
+beforeEach(() => {
+  layout = fakeLayout((el) => (el.dataset['testid'] === 'subscribe-list' ? 800 : el.dataset['index'] !== undefined ? 300 : 0));
+  http = fakeHttp();
+  toasts = captureToasts();
+  AppState.currentUser = User.fromJson({ headUrl: '', name: '王丽', id: '10025', phone: '1', companyID: '88', customId: 'C9', secondCompanyID: '0', userId: 20031, shopname: '店', username: 'dg001' });
+});
+afterEach(() => {
+  layout.restore();
+  http.restore();
+  toasts.restore();
+  resetAppState();
+});
+
+async function start() {
+  render(<CustomerSubscribePage />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('CustomerSubscribePage', () => {
+  it('asks with the guide as pid and shows the activities with registrants', async () => {
+    await start();
+    expect(screen.getByTestId('none-data')).toBeTruthy();
+    expect(http.pending[0]?.params).toMatchObject({ CustomId: 'C9', action: 'ActivityList', pid: 20031 });
+    await http.answer('ActivityList', {
+      errorCode: '0',
+      data: [
+        { model: { Name: '七夕品鉴会', StartDate: '2024-08-10T14:00:00', EndDate: '2024-08-10T17:00:00', CurrentValue: 2, MaxValue: 20, Item1: '电话', Item2: '人数', Item3: '' }, list: [{ RealName: '', UserName: 'u_li', Item1: '13900000000', Item2: '2', Item3: 'x' }] },
+        { model: { Name: '空活动' }, list: [] },
+      ],
+    });
+    expect(screen.getAllByTestId('subscribe-card')).toHaveLength(1);
+    expect(screen.getByText('开始时间：2024-08-10 14:00:00')).toBeTruthy();
+    expect(screen.getByTestId('subscribe-badge').textContent).toBe('进度 2/20');
+    expect([...screen.getByTestId('subscribe-person').children].map((c) => c.textContent)).toEqual(['u_li', '电话: 13900000000', '人数: 2']);
+  });
+
+  it('a refusal toasts the service message and shows the empty state', async () => {
+    await start();
+    await http.answer('ActivityList', { errorCode: '1', errorMsg: '导购不存在', data: null });
+    expect(toasts.list).toEqual(['导购不存在']);
+    expect(screen.getByTestId('none-data')).toBeTruthy();
+  });
+});
