@@ -9,3 +9,4 @@ import './push';
 import './oss_upload';
 import './user_info';
 import './dashboards';
+import './chat';

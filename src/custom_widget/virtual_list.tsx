@@ -47,6 +47,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   // Reversed mode: keep the rows in view still when older rows are put above them, and open at the newest row.
   const firstKey = useRef<string | number | undefined>(undefined);
+  // a row put after the newest (a message sent or received) brings the view down to it when the guide is at the newest row
+  const lastKey = useRef<string | number | undefined>(undefined);
+  const atEnd = useRef(true);
   const opened = useRef(false);
   const raf = useRef(0);
   useEffect(() => () => cancelAnimationFrame(raf.current), []);
@@ -55,6 +58,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     const first = items[0];
     const key = first === undefined ? undefined : itemKey(first, 0);
     const box = scrollRef.current;
+    const last = items[items.length - 1];
+    const endKey = last === undefined ? undefined : itemKey(last, items.length - 1);
+    const follow = opened.current && lastKey.current !== undefined && endKey !== lastKey.current && atEnd.current;
+    lastKey.current = endKey;
     if (!opened.current) {
       opened.current = true;
       if (box) {
@@ -74,6 +81,16 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         const added = virtualizer.measurementsCache[was]?.start ?? was * estimateSize;
         box.scrollTop += added;
       }
+    }
+    if (follow && box) {
+      let frames = 3;
+      const settle = () => {
+        box.scrollTop = box.scrollHeight;
+        if (--frames > 0) raf.current = requestAnimationFrame(settle);
+      };
+      cancelAnimationFrame(raf.current);
+      box.scrollTop = box.scrollHeight;
+      raf.current = requestAnimationFrame(settle);
     }
     firstKey.current = key;
   }, [items, reversed, itemKey, virtualizer, estimateSize]);
@@ -104,6 +121,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       ref={scrollRef}
       className={props.className}
       data-testid={props.testId}
+      onScroll={
+        reversed
+          ? (e) => {
+              const b = e.currentTarget;
+              atEnd.current = b.scrollHeight - b.scrollTop - b.clientHeight < 48;
+            }
+          : undefined
+      }
       style={{ overflowY: 'auto', overflowAnchor: 'none', height: '100%', ...props.style, ...(reversed ? { flex: 1, minHeight: 0 } : {}) }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
