@@ -25,6 +25,7 @@ const TEST_PAGES: Record<string, string> = {
   pushtest: 'pushtest.html',
   gallery: 'gallery.html',
   hometest: 'hometest.html',
+  chattest: 'chattest.html',
 };
 
 export default defineConfig(({ mode }) => {

@@ -313,6 +313,7 @@ function fanRecord(f: HomeFan, req: MockRequest): Record<string, unknown> {
     IsLogined: false,
     IsSubscribe: true,
     UnReadCount: f.UnReadCount,
+    OpenId: 'oMv_' + f.UserId,
   };
 }
 

@@ -51,6 +51,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const lastKey = useRef<string | number | undefined>(undefined);
   const atEnd = useRef(true);
   const opened = useRef(false);
+  /** The scroll position that shows the newest row (the rows' height where the box cannot tell its own). */
+  const bottomOf = (box: HTMLElement) => Math.max(0, Math.max(box.scrollHeight, virtualizer.getTotalSize()) - box.clientHeight);
   const raf = useRef(0);
   useEffect(() => () => cancelAnimationFrame(raf.current), []);
   useLayoutEffect(() => {
@@ -69,7 +71,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         // the newest rows are measured on the next frames and may be taller than guessed: stay at the bottom
         let frames = 3;
         const settle = () => {
-          box.scrollTop = box.scrollHeight;
+          // the guide scrolled away meanwhile: leave the view where it is
+          if (!atEnd.current) return;
+          box.scrollTop = bottomOf(box);
           if (--frames > 0) raf.current = requestAnimationFrame(settle);
         };
         raf.current = requestAnimationFrame(settle);
@@ -85,15 +89,24 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (follow && box) {
       let frames = 3;
       const settle = () => {
-        box.scrollTop = box.scrollHeight;
+        if (!atEnd.current) return;
+        box.scrollTop = bottomOf(box);
         if (--frames > 0) raf.current = requestAnimationFrame(settle);
       };
       cancelAnimationFrame(raf.current);
-      box.scrollTop = box.scrollHeight;
+      box.scrollTop = bottomOf(box);
       raf.current = requestAnimationFrame(settle);
     }
     firstKey.current = key;
   }, [items, reversed, itemKey, virtualizer, estimateSize]);
+
+  // Reversed: rows measured (or pictures loaded) after opening make the list taller; at the newest row, stay there.
+  const totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    if (!reversed || !opened.current || !atEnd.current || !box) return;
+    box.scrollTop = bottomOf(box);
+  }, [reversed, totalSize]);
 
   // Load more near the end; once per change of `items`.
   const rows = virtualizer.getVirtualItems();
@@ -125,7 +138,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         reversed
           ? (e) => {
               const b = e.currentTarget;
-              atEnd.current = b.scrollHeight - b.scrollTop - b.clientHeight < 48;
+              atEnd.current = bottomOf(b) - b.scrollTop < 48;
             }
           : undefined
       }
