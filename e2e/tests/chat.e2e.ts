@@ -308,6 +308,29 @@ test('a failing back end: a send shows as not sent and can be sent again; a fail
   await new Promise((r) => setTimeout(r, 300));
   assert.equal((await app.admin.requests({ role: 'im', path: '/api/sendmsg' })).length, before);
 
+  // the product list fails: the error state, whose tap asks again
+  await app.admin.clearFaults();
+  await app.admin.fault({ role: 'main', path: '/API/WeChatApplet.ashx', kind: 'hang', times: 1 });
+  await app.admin.fault({ role: 'main', path: '/API/WeChatApplet.ashx', kind: 'malformed', times: 1 });
+  await openMore(page);
+  await tile(page, '商品').click();
+  await page.getByTestId('product-query').click();
+  await page.getByTestId('product-keyword').fill('钻戒');
+  await page.getByTestId('product-query').click();
+  // the hanging first query is superseded; the malformed answer leaves the loading state
+  await page.getByTestId('data-loadding').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('data-loadding').count(), 1);
+  await app.admin.fault({ role: 'main', path: '/API/WeChatApplet.ashx', kind: 'status', status: 500, times: 1 });
+  await page.getByTestId('product-query').click();
+  await page.getByTestId('data-error').waitFor();
+  await app.shot(page, 'chat-product-error');
+  await page.getByTestId('data-error').click();
+  await page.getByTestId('product-card').first().waitFor();
+  assert.match(await page.getByTestId('product-card').first().innerText(), /钻戒/);
+  await page.locator('.app-bar [aria-label="返回"]').last().click();
+  await page.getByTestId('product-keyword').waitFor({ state: 'detached' });
+
   // history that fails shows no error and keeps the page usable
   await app.admin.fault({ role: 'im', path: '/api/servicemsg/ServiceMsgRecord', kind: 'status', status: 500 });
   await page.locator('.app-bar [aria-label="返回"]').last().click();
@@ -324,32 +347,46 @@ test('the 2,000-message chat opens at the newest message, renders only what is i
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="session-page"] [data-testid="session-info"]').length > 0);
   await page.waitForTimeout(200);
   assert.match(await newestText(page), /谢谢推荐～/);
-  const list = page.getByTestId('session-list');
-  // the newest row is in view
+    // the newest row is in view
   const inView = await page.evaluate(() => {
     const box = document.querySelector('[data-testid="session-list"]') as HTMLElement;
     return Math.abs(box.scrollHeight - box.scrollTop - box.clientHeight) < 2;
   });
   assert.ok(inView, 'opens at the bottom');
-  // pull older pages by scrolling to the top, ten times
+  // pull older pages by scrolling to the top, ten times; each page comes in above without moving what is shown
   for (let n = 2; n <= 11; n++) {
-    const firstText = await page.evaluate(() => {
-      const box = document.querySelector('[data-testid="session-list"]') as HTMLElement;
-      box.scrollTop = 0;
-      return true;
+    // the oldest message loaded sits at the top edge once scrolled up
+    const oldest = `（第${2001 - 20 * (n - 1)}条）`;
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="session-list"]') as HTMLElement).scrollTop = 0;
     });
-    assert.ok(firstText);
     await waitRequests({ role: 'im', path: '/api/servicemsg/ServiceMsgRecord' }, n);
-    await page.waitForTimeout(120);
+    // the page came in: that row is no longer the first
+    await page.waitForFunction(
+      (text) => {
+        const box = document.querySelector('[data-testid="session-list"]') as HTMLElement;
+        const row = [...box.querySelectorAll('[data-index]')].find((r) => (r.textContent ?? '').includes(text)) as HTMLElement | undefined;
+        return !!row && row.dataset['index'] !== '0';
+      },
+      oldest,
+      { timeout: 5000 },
+    );
+    await page.waitForTimeout(150);
+    // and it is still at the top edge, give or take a little
+    const drift = await page.evaluate((text) => {
+      const box = document.querySelector('[data-testid="session-list"]') as HTMLElement;
+      const row = [...box.querySelectorAll('[data-index]')].find((r) => (r.textContent ?? '').includes(text)) as HTMLElement | undefined;
+      if (!row) return null;
+      return Math.abs(row.getBoundingClientRect().top - box.getBoundingClientRect().top);
+    }, oldest);
+    assert.ok(drift !== null && drift < 80, `page ${n}: the top row moved by ${drift}`);
   }
   const history = await app.admin.requests({ role: 'im', path: '/api/servicemsg/ServiceMsgRecord' });
-  assert.deepEqual(history.map((r) => r.query['index']).slice(0, 11), ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
+  assert.deepEqual(history.map((r) => r.query['index']), ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
   // 220 messages loaded, only a screenful (and a few beyond) in the page
   const rendered = await rows(page).count();
   assert.ok(rendered < 40, `rendered ${rendered} rows`);
-  // no jump: after a page comes in above, the view stays away from the top, on the rows it showed
-  const top = await list.evaluate((el) => el.scrollTop);
-  assert.ok(top > 200, `scrollTop ${top}`);
+  assert.match(await rows(page).first().innerText(), /第1\d{3}条/);
   await app.shot(page, 'chat-long');
   assert.deepEqual(app.errors(page), []);
 });

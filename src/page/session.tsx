@@ -1,7 +1,7 @@
 // The chat with one fan: the conversation's history from the IM service, the
 // guide's sends (text, pictures from the gallery or the camera, products and
 // coupons), the fan's pushed messages, and the mark-read when the guide leaves.
-import { useCallback, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type TouchEvent, type UIEvent, type WheelEvent } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { FunctionView } from '../custom_widget/function_view';
@@ -39,6 +39,9 @@ export const SEND_FAILED_TOAST = '消息发送失败，轻触红色感叹号重�
 export const START_DELAY_MS = 300;
 /** How far a pull beyond the oldest message must go to load the page before. */
 const PULL_DISTANCE = 60;
+/** Within this of the top edge the list counts as scrolled to the oldest message. */
+const TOP_EDGE = 8;
+const WHEEL_PAUSE_MS = 600;
 
 const MORE_ICON = './assets/image/more.png';
 
@@ -220,12 +223,23 @@ export function SessionPage() {
 
   const scrollBox = () => listBox.current?.querySelector<HTMLElement>('[data-testid="session-list"]') ?? null;
 
-  // Reaching the oldest message by scrolling asks for the page before it.
-  const onEndReached = useCallback(() => {
-    const box = listBox.current?.querySelector<HTMLElement>('[data-testid="session-list"]');
-    // when everything fits there is nothing to scroll: a pull asks instead
-    if (box && box.scrollHeight > box.clientHeight + 1) pullOlder();
-  }, [pullOlder]);
+  // Scrolling to the oldest message asks for the page before it, once per set of rows shown.
+  const askedWith = useRef(-1);
+  const onScrollCapture = (e: UIEvent<HTMLDivElement>) => {
+    const box = e.target as HTMLElement;
+    if (box.dataset['testid'] !== 'session-list' || box.scrollTop > TOP_EDGE) return;
+    if (askedWith.current === rows.length) return;
+    askedWith.current = rows.length;
+    pullOlder();
+  };
+  // A wheel turned up at the top edge (a desktop browser) asks again, as a pull does.
+  const wheelAt = useRef(0);
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
+    const box = scrollBox();
+    if (!box || box.scrollTop > 0 || e.deltaY >= 0 || e.timeStamp - wheelAt.current < WHEEL_PAUSE_MS) return;
+    wheelAt.current = e.timeStamp;
+    pullOlder();
+  };
 
   // A pull down beyond the top edge.
   const pull = useRef<{ y: number; fired: boolean } | null>(null);
@@ -307,17 +321,17 @@ export function SessionPage() {
           onTouchStart={onTouchStart}
           onTouchMove={onTouchMove}
           onTouchEnd={() => (pull.current = null)}
+          onScrollCapture={onScrollCapture}
+          onWheel={onWheel}
         >
           {fan && (
             <VirtualList
               items={items}
               itemKey={(r) => r.key}
               renderItem={renderItem}
-              estimateSize={64}
+              estimateSize={100}
               reversed
               overscan={4}
-              endThreshold={0}
-              onEndReached={onEndReached}
               testId="session-list"
             />
           )}
