@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { ROOT, viteBuild } from './lib.mjs';
+import { ROOT, bin, run, viteBuild } from './lib.mjs';
 
 const BUDGET_KB = 150;
 const DIST = path.join(ROOT, 'dist');
@@ -82,4 +82,7 @@ for (const p of pages) {
 
 const over = firstSize > BUDGET_KB * 1024;
 console.log(`\nfirst screen budget ${BUDGET_KB} KB: ${over ? 'OVER' : 'ok'} (${(firstSize / 1024).toFixed(1)} KB)`);
-process.exit(over ? 1 : 0);
+
+// the chat's budgets: a browser run against the stand-in (`--no-chat` skips it)
+const chat = process.argv.includes('--no-chat') ? 0 : (await run(bin('tsx'), ['scripts/bench_chat.ts'])).code;
+process.exit(over || chat !== 0 ? 1 : 0);

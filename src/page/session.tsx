@@ -293,14 +293,20 @@ export function SessionPage() {
 
   // the list widget runs oldest first; the chat's list is newest first
   const items = useMemo(() => [...rows].reverse(), [rows]);
+  // rows keep their props between redraws (the list redraws on every scroll and measure): stable handlers by key
+  const handlers = useRef({ toggleVoice, resend });
+  handlers.current = { toggleVoice, resend };
+  const onVoiceTap = useCallback((key: number, url: string | null) => handlers.current.toggleVoice(key, url), []);
+  const onResend = useCallback((key: number) => handlers.current.resend(key), []);
   const renderItem = (row: ChatRow) => (
     <SessionInfo
       msg={row.msg}
       fan={fan as FansEntity}
+      rowKey={row.key}
       state={row.state}
       playing={playing === row.key}
-      onVoiceTap={() => toggleVoice(row.key, row.msg.alert)}
-      onResend={() => resend(row.key)}
+      onVoiceTap={onVoiceTap}
+      onResend={onResend}
     />
   );
 
@@ -331,7 +337,7 @@ export function SessionPage() {
               renderItem={renderItem}
               estimateSize={100}
               reversed
-              overscan={4}
+              overscan={2}
               testId="session-list"
             />
           )}

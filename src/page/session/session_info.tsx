@@ -17,12 +17,14 @@ const COUPON_BG = './assets/image/coupon_list_bg.png';
 export interface SessionInfoProps {
   msg: SessionEntity;
   fan: FansEntity;
+  /** The row's key in the chat's list, handed back to the handlers. */
+  rowKey?: number;
   /** Whether this row's recording is the one playing. */
   playing?: boolean;
-  onVoiceTap?: () => void;
+  onVoiceTap?: (rowKey: number, url: string | null) => void;
   /** How the guide's send went; a failed one shows a red mark that sends it again. */
   state?: SendState;
-  onResend?: () => void;
+  onResend?: (rowKey: number) => void;
 }
 
 /** A picture that falls back to an asset when its address is empty or fails to load. */
@@ -81,7 +83,7 @@ function initContent(msg: SessionEntity, props: SessionInfoProps) {
           aria-label={props.playing ? '停止播放语音' : '播放语音'}
           onClick={(e) => {
             e.stopPropagation();
-            props.onVoiceTap?.();
+            props.onVoiceTap?.(props.rowKey ?? 0, msg.alert);
           }}
         >
           <img src={PLAY_VOICE} alt="" width={20} height={20} draggable={false} />
@@ -154,7 +156,7 @@ export const SessionInfo = memo(function SessionInfo(props: SessionInfoProps) {
                 aria-label="发送失败，轻触重发"
                 onClick={(e) => {
                   e.stopPropagation();
-                  props.onResend?.();
+                  props.onResend?.(props.rowKey ?? 0);
                 }}
               >
                 !
