@@ -51,8 +51,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const lastKey = useRef<string | number | undefined>(undefined);
   const atEnd = useRef(true);
   const opened = useRef(false);
-  /** The scroll position that shows the newest row (the rows' height where the box cannot tell its own). */
-  const bottomOf = (box: HTMLElement) => Math.max(0, Math.max(box.scrollHeight, virtualizer.getTotalSize()) - box.clientHeight);
+  /** The scroll position that shows the newest row: the rows' height (reading the box's own would force a layout). */
+  const bottomOf = (box: HTMLElement) => Math.max(0, virtualizer.getTotalSize() - box.clientHeight);
   const raf = useRef(0);
   useEffect(() => () => cancelAnimationFrame(raf.current), []);
   useLayoutEffect(() => {
