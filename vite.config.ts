@@ -27,6 +27,7 @@ const TEST_PAGES: Record<string, string> = {
   hometest: 'hometest.html',
   fanstest: 'fanstest.html',
   cameratest: 'cameratest.html',
+  chattest: 'chattest.html',
 };
 
 const standIn = `http://127.0.0.1:${process.env.MOCK_PORT ?? 7300}`;

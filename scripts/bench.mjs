@@ -86,4 +86,6 @@ console.log(`\nfirst screen budget ${BUDGET_KB} KB: ${over ? 'OVER' : 'ok'} (${(
 // the long lists, in the browser: a build with the test pages, then scripts/bench_lists.ts
 const listsBuild = await viteBuild({ capture: true, testPages: true });
 const lists = listsBuild.code === 0 ? await run(bin('tsx'), ['scripts/bench_lists.ts']) : { code: 1 };
-process.exit(over || lists.code !== 0 ? 1 : 0);
+// the chat's budgets: a browser run against the stand-in (`--no-chat` skips it)
+const chat = process.argv.includes('--no-chat') ? 0 : (await run(bin('tsx'), ['scripts/bench_chat.ts'])).code;
+process.exit(over || lists.code !== 0 || chat !== 0 ? 1 : 0);

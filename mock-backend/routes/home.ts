@@ -316,6 +316,7 @@ export function fanRecord(f: HomeFan, req: MockRequest): Record<string, unknown>
     IsLogined: false,
     IsSubscribe: true,
     UnReadCount: f.UnReadCount,
+    OpenId: 'oMv_' + f.UserId,
     OrderNumber: f.OrderNumber ?? null,
     // the service writes times as "yyyy-MM-dd HH:mm:ss fff"; a fan who never wrote has no message time
     Message: {

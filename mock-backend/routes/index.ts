@@ -21,3 +21,4 @@ import './topics';
 import './message_centre';
 import './activity_centre';
 import './appointments';
+import './chat';

@@ -78,4 +78,25 @@ describe('VirtualList', () => {
     // 20 rows of 50 px came above: the view moved down by exactly them, so 粉丝100 is still at the top
     expect(box.scrollTop).toBe(topBefore + 20 * 50);
   });
+
+  it('reversed: a row put after the newest brings the view down only when the guide is at the newest row', async () => {
+    let view!: ReturnType<typeof render>;
+    await act(async () => {
+      view = render(<List items={rows(0, 100)} reversed />);
+    });
+    const box = screen.getByTestId('list');
+    expect(box.scrollTop).toBe(100 * 50 - 500);
+    await act(async () => {
+      view.rerender(<List items={rows(0, 101)} reversed />);
+    });
+    expect(box.scrollTop).toBe(101 * 50 - 500);
+    // scrolled up to read: a new row leaves the view where it is
+    await act(async () => {
+      box.scrollTop = 1000;
+    });
+    await act(async () => {
+      view.rerender(<List items={rows(0, 102)} reversed />);
+    });
+    expect(box.scrollTop).toBe(1000);
+  });
 });

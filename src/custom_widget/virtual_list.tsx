@@ -63,7 +63,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   // Reversed mode: keep the rows in view still when older rows are put above them, and open at the newest row.
   const firstKey = useRef<string | number | undefined>(undefined);
+  // a row put after the newest (a message sent or received) brings the view down to it when the guide is at the newest row
+  const lastKey = useRef<string | number | undefined>(undefined);
+  const atEnd = useRef(true);
   const opened = useRef(false);
+  /** The scroll position that shows the newest row: the rows' height (reading the box's own would force a layout). */
+  const bottomOf = (box: HTMLElement) => Math.max(0, virtualizer.getTotalSize() - box.clientHeight);
   const raf = useRef(0);
   useEffect(() => () => cancelAnimationFrame(raf.current), []);
   useLayoutEffect(() => {
@@ -71,6 +76,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     const first = items[0];
     const key = first === undefined ? undefined : itemKey(first, 0);
     const box = scrollRef.current;
+    const last = items[items.length - 1];
+    const endKey = last === undefined ? undefined : itemKey(last, items.length - 1);
+    const follow = opened.current && lastKey.current !== undefined && endKey !== lastKey.current && atEnd.current;
+    lastKey.current = endKey;
     if (!opened.current) {
       opened.current = true;
       if (box) {
@@ -78,11 +87,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         // the newest rows are measured on the next frames and may be taller than guessed: stay at the bottom
         // (unless the guide has scrolled up meanwhile)
         let frames = 3;
-        let put = box.scrollTop;
         const settle = () => {
-          if (box.scrollTop < put - estimateSize) return;
-          box.scrollTop = Math.max(0, Math.max(box.scrollHeight, virtualizer.getTotalSize()) - box.clientHeight);
-          put = box.scrollTop;
+          // the guide scrolled away meanwhile: leave the view where it is
+          if (!atEnd.current) return;
+          box.scrollTop = bottomOf(box);
           if (--frames > 0) raf.current = requestAnimationFrame(settle);
         };
         raf.current = requestAnimationFrame(settle);
@@ -95,8 +103,27 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         box.scrollTop += added;
       }
     }
+    if (follow && box) {
+      let frames = 3;
+      const settle = () => {
+        if (!atEnd.current) return;
+        box.scrollTop = bottomOf(box);
+        if (--frames > 0) raf.current = requestAnimationFrame(settle);
+      };
+      cancelAnimationFrame(raf.current);
+      box.scrollTop = bottomOf(box);
+      raf.current = requestAnimationFrame(settle);
+    }
     firstKey.current = key;
   }, [items, reversed, itemKey, virtualizer, estimateSize]);
+
+  // Reversed: rows measured (or pictures loaded) after opening make the list taller; at the newest row, stay there.
+  const totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    if (!reversed || !opened.current || !atEnd.current || !box) return;
+    box.scrollTop = bottomOf(box);
+  }, [reversed, totalSize]);
 
   // Load more near the end; once per change of `items`.
   const rows = virtualizer.getVirtualItems();
@@ -135,6 +162,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       ref={scrollRef}
       className={props.className}
       data-testid={props.testId}
+      onScroll={
+        reversed
+          ? (e) => {
+              const b = e.currentTarget;
+              atEnd.current = bottomOf(b) - b.scrollTop < 48;
+            }
+          : undefined
+      }
       style={{ overflowY: 'auto', overflowAnchor: 'none', height: '100%', flex: '1 1 0', minHeight: 0, ...props.style }}
       {...pull.handlers}
     >
