@@ -1,4 +1,4 @@
-/** One order on its way through the payment pages; the method page writes the payment type into it. */
+/** One order on its way through the payment pages; the method page passes on a copy with the payment type. */
 export class PayOrder {
   constructor(
     /** The id the order request gave back. */
@@ -10,6 +10,11 @@ export class PayOrder {
     /** None until a method is chosen; "CASH" for cash. */
     public payType: string | null = null,
   ) {}
+
+  /** The same order paid by `payType`. */
+  withPayType(payType: string): PayOrder {
+    return new PayOrder(this.orderId, this.amount, this.orderType, payType);
+  }
 }
 
 /** A page's `PayOrder` from its route arguments, or null for an argument of any other kind. */

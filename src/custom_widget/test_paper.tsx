@@ -36,6 +36,8 @@ interface PaperModel {
 
 export type PaperMode = 'exam' | 'training' | 'review';
 
+const emptyModel = (): PaperModel => ({ questions: null, loadFailed: false, index: 0, selection: [], expired: false, handIn: 'idle', score: 0 });
+
 const TIMER_STYLE = { color: '#f44336', fontSize: 16, fontWeight: 500 };
 
 function RightMark() {
@@ -52,54 +54,55 @@ export function TestPaper() {
   const [args] = useState(() => readPaperArgs(routeArgs));
   const [deadline] = useState(() => Date.now() + args.testTime * 60_000);
   const mode: PaperMode = args.testOver ? 'review' : args.isExam ? 'exam' : 'training';
-  const m = useRef<PaperModel>({ questions: null, loadFailed: false, index: 0, selection: [], expired: false, handIn: 'idle', score: 0 }).current;
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((v) => v + 1);
+  // the handlers work on the model as it stands; the page draws the copy taken at each redraw
+  const model = useRef<PaperModel>(emptyModel());
+  const [view, setView] = useState<PaperModel>(emptyModel);
+  const redraw = () => setView({ ...model.current });
   const popSelf = usePopSelf();
 
-  const current = (): TestSubjectEntity | undefined => m.questions?.[m.index];
+  const current = (): TestSubjectEntity | undefined => model.current.questions?.[model.current.index];
 
   /** Show question `i`: a multiple-choice question's ticks come from its stored answer. */
   const showQuestion = (i: number) => {
-    m.index = i;
+    model.current.index = i;
     const q = current();
-    m.selection = q && !q.isSingle ? prefillSelection(q) : [];
+    model.current.selection = q && !q.isSingle ? prefillSelection(q) : [];
     redraw();
   };
 
   const load = async (l: Lifetime) => {
     if (args.subjectId === null) return;
-    m.loadFailed = false;
+    model.current.loadFailed = false;
     redraw();
     const answer = await l.latest('subjects', () => getSubjects(args.subjectId as string));
     if (answer === undefined) return;
     const r = readSubjects(answer);
     if (r.questions === null) {
       if (r.toast !== null) showToast(r.toast);
-      m.loadFailed = true;
+      model.current.loadFailed = true;
       redraw();
       return;
     }
-    m.questions = r.questions;
+    model.current.questions = r.questions;
     showQuestion(0);
   };
 
   const life = useLifetime((l) => void load(l));
 
-  const locked = mode === 'review' || m.expired || m.handIn === 'done';
+  const locked = mode === 'review' || view.expired || view.handIn === 'done';
 
   const handIn = async (byTimeOut: boolean) => {
-    const questions = m.questions;
-    if (!questions || m.handIn === 'running' || m.handIn === 'done') return;
-    m.handIn = 'running';
+    const questions = model.current.questions;
+    if (!questions || model.current.handIn === 'running' || model.current.handIn === 'done') return;
+    model.current.handIn = 'running';
     redraw();
     const { score, reports } = scorePaper(questions);
     const answer = await LoaddingDialog.run(sendTestOver(args, score, reports));
     if (!life.alive()) return;
     Log.d(answer.text);
     const ok = handInAccepted(answer);
-    m.handIn = ok ? 'done' : 'failed';
-    m.score = score;
+    model.current.handIn = ok ? 'done' : 'failed';
+    model.current.score = score;
     redraw();
     if (!ok) return;
     await AskDialog.show({ content: '得分 ' + score, cancelText: '取消', okText: '确定' });
@@ -108,18 +111,18 @@ export function TestPaper() {
   };
 
   const onTimeUp = () => {
-    m.expired = true;
+    model.current.expired = true;
     // what shows is what is handed in: ticks not yet stored are dropped
     const q = current();
-    if (q && !q.isSingle) m.selection = prefillSelection(q);
+    if (q && !q.isSingle) model.current.selection = prefillSelection(q);
     redraw();
-    if (!m.questions) return;
+    if (!model.current.questions) return;
     void handIn(true);
   };
 
   /** The current answer is missing: toast and stay. */
   const unanswered = (q: TestSubjectEntity): boolean => {
-    if (q.myOptions === '' && m.selection.length === 0) {
+    if (q.myOptions === '' && model.current.selection.length === 0) {
       showToast('请选择你的答案！');
       return true;
     }
@@ -127,29 +130,29 @@ export function TestPaper() {
   };
 
   const storeSelection = (q: TestSubjectEntity) => {
-    if (q.RightCount > 1) q.myOptions = m.selection.join(',');
+    if (q.RightCount > 1) q.myOptions = model.current.selection.join(',');
   };
 
   const previous = () => {
-    if (m.index > 0) showQuestion(m.index - 1);
+    if (model.current.index > 0) showQuestion(model.current.index - 1);
   };
 
   const next = () => {
     const q = current();
-    if (!q || !m.questions || m.index >= m.questions.length - 1) return;
+    if (!q || !model.current.questions || model.current.index >= model.current.questions.length - 1) return;
     if (!locked) {
       if (unanswered(q)) return;
       storeSelection(q);
     }
-    showQuestion(m.index + 1);
+    showQuestion(model.current.index + 1);
   };
 
   const restart = () => showQuestion(0);
 
   const submit = () => {
     const q = current();
-    if (!q || m.handIn === 'running' || m.handIn === 'done') return;
-    if (!m.expired) {
+    if (!q || model.current.handIn === 'running' || model.current.handIn === 'done') return;
+    if (!model.current.expired) {
       if (unanswered(q)) return;
       storeSelection(q);
     }
@@ -158,7 +161,7 @@ export function TestPaper() {
 
   useBackHandler(() => {
     // nothing left to lose: a review, a paper handed in, or time up with nothing to send
-    if (mode === 'review' || m.handIn === 'done' || (m.expired && m.handIn !== 'failed')) return false;
+    if (mode === 'review' || model.current.handIn === 'done' || (model.current.expired && model.current.handIn !== 'failed')) return false;
     void AskDialog.show({
       content: '是否要退出考试？',
       cancelText: '取消',
@@ -179,9 +182,10 @@ export function TestPaper() {
   const tick = (o: TestSubjectOption, value: boolean) => {
     if (o.Id === null) return;
     const id = o.Id;
-    const rest = m.selection.filter((x) => x !== id);
-    m.selection = value ? [...rest, id] : rest;
-    Log.d(m.selection);
+    const rest = model.current.selection.filter((x) => x !== id);
+    model.current.selection = value ? [...rest, id] : rest;
+    Log.d(model.current.selection);
+    redraw();
   };
 
   const initOptions = (q: TestSubjectEntity): ReactNode =>
@@ -211,7 +215,7 @@ export function TestPaper() {
       return (
         <div key={k} className="paper-option paper-option-check">
           <QVXCheckBox
-            ticked={o.Id !== null && m.selection.includes(o.Id)}
+            ticked={o.Id !== null && view.selection.includes(o.Id)}
             label={o.Content}
             enabled={!locked && o.Id !== null}
             onChanged={(v) => tick(o, v)}
@@ -222,8 +226,8 @@ export function TestPaper() {
     });
 
   const initButtons = (count: number): ReactNode => {
-    const first = m.index === 0;
-    const last = m.index === count - 1;
+    const first = view.index === 0;
+    const last = view.index === count - 1;
     const prevBtn = !first && (
       <button type="button" className="paper-btn paper-btn-grey" onClick={previous}>
         上一题
@@ -241,7 +245,7 @@ export function TestPaper() {
             {prevBtn}
             {!last && nextBtn}
           </div>
-          {m.expired && m.handIn === 'failed' && mode !== 'review' && (
+          {view.expired && view.handIn === 'failed' && mode !== 'review' && (
             <button type="button" className="paper-btn paper-btn-blue paper-btn-wide" onClick={submit}>
               交卷
             </button>
@@ -261,7 +265,7 @@ export function TestPaper() {
       <>
         <div className="paper-btn-row">{prevBtn}</div>
         {mode === 'exam' ? (
-          <button type="button" className="paper-btn paper-btn-blue paper-btn-wide" onClick={submit} disabled={m.handIn === 'running'}>
+          <button type="button" className="paper-btn paper-btn-blue paper-btn-wide" onClick={submit} disabled={view.handIn === 'running'}>
             交卷
           </button>
         ) : (
@@ -274,30 +278,30 @@ export function TestPaper() {
   };
 
   const timeNotice = (): string | null => {
-    if (!m.expired || mode === 'review') return null;
-    if (m.handIn === 'done') return '考试时间已到，试卷已交';
-    if (m.handIn === 'failed') return '考试时间已到，交卷未成功，请点“交卷”重试';
-    if (m.handIn === 'running') return '考试时间已到，正在交卷';
+    if (!view.expired || mode === 'review') return null;
+    if (view.handIn === 'done') return '考试时间已到，试卷已交';
+    if (view.handIn === 'failed') return '考试时间已到，交卷未成功，请点“交卷”重试';
+    if (view.handIn === 'running') return '考试时间已到，正在交卷';
     return '考试时间已到';
   };
 
   const initBody = (): ReactNode => {
-    const qs = m.questions;
+    const qs = view.questions;
     if (qs === null) {
-      if (m.loadFailed) return <DataError onRetry={() => void load(life)} />;
+      if (view.loadFailed) return <DataError onRetry={() => void load(life)} />;
       return <div className="paper-state">数据加载中···</div>;
     }
     if (qs.length === 0) return <div className="paper-state">考试数据为空！</div>;
-    const q = qs[m.index] as TestSubjectEntity;
+    const q = qs[view.index] as TestSubjectEntity;
     const notice = timeNotice();
     return (
       <div className="paper" data-testid="paper">
         <div className="paper-head">
-          {m.index + 1}、{q.Title ?? ''}【{q.isSingle ? '单选题' : '多选题'}】 ({q.Score}分)
+          {view.index + 1}、{q.Title ?? ''}【{q.isSingle ? '单选题' : '多选题'}】 ({q.Score}分)
         </div>
         {notice && <div className="paper-notice">{notice}</div>}
         {/* a new key per question: the boxes of one question never carry over to the next */}
-        <div className="paper-options" key={m.index} role={q.isSingle ? 'radiogroup' : 'group'} aria-label={q.Title ?? ''}>
+        <div className="paper-options" key={view.index} role={q.isSingle ? 'radiogroup' : 'group'} aria-label={q.Title ?? ''}>
           {initOptions(q)}
         </div>
         <div className="paper-buttons">{initButtons(qs.length)}</div>
@@ -315,7 +319,7 @@ export function TestPaper() {
             minutes={args.testTime}
             seconds={0}
             deadline={deadline}
-            running={m.handIn !== 'running' && m.handIn !== 'done'}
+            running={view.handIn !== 'running' && view.handIn !== 'done'}
             style={TIMER_STYLE}
             onEnd={onTimeUp}
           />,

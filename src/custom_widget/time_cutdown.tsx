@@ -61,9 +61,9 @@ const ticksSince = (startedAt: number, now: number) => Math.floor((now - started
 export function TimeCutdown({ minutes, deadline, running = true, style, className, onEnd }: TimeCutdownProps) {
   const total = Math.max(0, Math.floor(minutes)) * 60;
   // ticks applied so far; with a deadline the ones already gone by count at once
-  const applied = useRef<number | null>(null);
-  if (applied.current === null) applied.current = deadline === undefined ? 0 : Math.max(0, ticksSince(deadline - total * TICK_MS, Date.now()));
-  const [shown, setShown] = useState(() => Math.min(applied.current ?? 0, total));
+  const [firstApplied] = useState(() => (deadline === undefined ? 0 : Math.max(0, ticksSince(deadline - total * TICK_MS, Date.now()))));
+  const applied = useRef(firstApplied);
+  const [shown, setShown] = useState(() => Math.min(firstApplied, total));
   const ended = useRef(false);
   const onEndRef = useLatest(onEnd);
   const deadlineRef = useLatest(deadline);
@@ -74,14 +74,14 @@ export function TimeCutdown({ minutes, deadline, running = true, style, classNam
     let timer: ReturnType<typeof setTimeout> | null = null;
     let startedAt = 0;
     const schedule = () => {
-      const nextAt = startedAt + ((applied.current ?? 0) + 1) * TICK_MS;
+      const nextAt = startedAt + (applied.current + 1) * TICK_MS;
       timer = setTimeout(run, Math.max(0, nextAt - Date.now()));
     };
     const run = () => {
       timer = null;
       if (stopped) return;
       // a throttled timer (hidden tab, sleeping web view) catches up on the seconds it missed
-      const due = Math.max((applied.current ?? 0) + 1, ticksSince(startedAt, Date.now()));
+      const due = Math.max(applied.current + 1, ticksSince(startedAt, Date.now()));
       applied.current = due;
       if (due > total) {
         ended.current = true;
@@ -94,7 +94,7 @@ export function TimeCutdown({ minutes, deadline, running = true, style, classNam
     };
     const start = setTimeout(() => {
       const d = deadlineRef.current;
-      startedAt = d === undefined ? Date.now() - (applied.current ?? 0) * TICK_MS : d - total * TICK_MS;
+      startedAt = d === undefined ? Date.now() - applied.current * TICK_MS : d - total * TICK_MS;
       // a deadline already gone by ends now
       if (ticksSince(startedAt, Date.now()) > total) run();
       else schedule();
@@ -104,7 +104,7 @@ export function TimeCutdown({ minutes, deadline, running = true, style, classNam
       clearTimeout(start);
       if (timer) clearTimeout(timer);
     };
-  }, [running]);
+  }, [running, total, onEndRef, deadlineRef]);
 
   return (
     <span className={className} style={style} data-testid="time-cutdown">

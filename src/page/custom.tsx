@@ -16,7 +16,7 @@ import { SoundUtil } from '../util/sound_util';
 import { PrinterUtil } from '../util/printer_util';
 import { ClipboardUtil } from '../util/clipboard_util';
 import { AppState, useAppState } from '../util/app_state';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
 import { Log } from '../util/log';
 import { showToast } from '../util/toast';
 import { BridgeState, decodeMessage, runCall, type BridgeDevice } from './custom/bridge_core';
@@ -108,21 +108,7 @@ export function CustomPage() {
   /** When the host last sent the page back or forward (a step it asked for is no back key). */
   const steppedAt = useRef(0);
 
-  const life = useLifetime((l) => {
-    if (addr.refused) {
-      Log.e('** 拒绝打开的地址: ', addr.raw.slice(0, 200));
-      showToast(REFUSED_TOAST);
-      setLoading(false);
-      return;
-    }
-    l.own(listenMessages(l));
-    // the microphone and the speaker go quiet when the page that started them closes
-    l.own(() => {
-      if (bridge.recordingPath) void SoundUtil.stopRecorder().catch(() => undefined);
-      if (bridge.played) void SoundUtil.stopPlay().catch(() => undefined);
-    });
-    l.timeout(() => initBody(l), INIT_BODY_MS);
-  });
+  const life = useLifetime();
 
   const device = useRef<BridgeDevice | null>(null);
   const dev = (): BridgeDevice => (device.current ??= deviceFor(life));
@@ -202,6 +188,22 @@ export function CustomPage() {
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }
+
+  useStartUp(life, (l) => {
+    if (addr.refused) {
+      Log.e('** 拒绝打开的地址: ', addr.raw.slice(0, 200));
+      showToast(REFUSED_TOAST);
+      setLoading(false);
+      return;
+    }
+    l.own(listenMessages(l));
+    // the microphone and the speaker go quiet when the page that started them closes
+    l.own(() => {
+      if (bridge.recordingPath) void SoundUtil.stopRecorder().catch(() => undefined);
+      if (bridge.played) void SoundUtil.stopPlay().catch(() => undefined);
+    });
+    l.timeout(() => initBody(l), INIT_BODY_MS);
+  });
 
   /** A command to the trusted document shown; false when there is none. */
   function command(c: HostCommand): boolean {

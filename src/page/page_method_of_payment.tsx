@@ -29,10 +29,7 @@ export function MethodOfPaymentPage() {
           <PayRow
             icon="./assets/image/cash_pay.png"
             label="现金支付"
-            onTap={() => {
-              order.payType = 'CASH';
-              void Navigator.pushNamed('cashPay', order);
-            }}
+            onTap={() => void Navigator.pushNamed('cashPay', order.withPayType('CASH'))}
           />
           <div className="pay-line" />
         </div>

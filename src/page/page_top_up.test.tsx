@@ -112,7 +112,7 @@ describe('top-up page and payment', () => {
     expect(toasts.list).toEqual(['暂不支持，请联系开发人员']);
     await act(async () => fireEvent.click(screen.getByText('现金支付')));
     expect(Navigator.top?.name).toBe('cashPay');
-    expect(order.payType).toBe('CASH');
+    expect(Navigator.top?.args).toEqual(new PayOrder('CZ202612260001', 1000, 'RechargeGift', 'CASH'));
     expect(screen.getByText('1000.0')).toBeInTheDocument();
 
     await act(async () => fireEvent.click(screen.getByText('确认已支付')));

@@ -26,10 +26,9 @@ export function QvxPage() {
   const args = useRouteArgs<unknown>();
   const [phase, setPhase] = useState<Phase>('loading');
   const [model, setModel] = useState<QvxPageModel | null>(null);
-  const store = useRef<QvxStore | null>(null);
-  if (store.current === null) store.current = new QvxStore(QvxWidgetFactory.createWidget);
+  const [store] = useState(() => new QvxStore(QvxWidgetFactory.createWidget));
   const parts = useRef<QvxPageParts | null>(null);
-  const elements = useRef<ReactElement[]>([]);
+  const [elements, setElements] = useState<ReactElement[]>([]);
   const taken = useRef<string | null>(null);
 
   const initPageInfo = (life: Lifetime, m: QvxPageModel) => {
@@ -37,7 +36,7 @@ export function QvxPage() {
       showToast(m.msg);
       return;
     }
-    const p: QvxPageParts = { model: m, ids: [], keys: [], store: store.current as QvxStore, life };
+    const p: QvxPageParts = { model: m, ids: [], keys: [], store, life };
     const list: ReactElement[] = [];
     for (const record of m.data) {
       const key = newElementKey();
@@ -46,7 +45,7 @@ export function QvxPage() {
       p.keys.push(key);
     }
     parts.current = p;
-    elements.current = list;
+    setElements(list);
   };
 
   const getPageInfo = async (life: Lifetime) => {
@@ -76,17 +75,17 @@ export function QvxPage() {
   const initBody = () => {
     if (phase === 'failed') return <DataError onRetry={() => void getPageInfo(life)} />;
     if (phase === 'loading' || !model) return <DataLoadding />;
-    if (model.data.length === 0 || elements.current.length === 0) return <NoneData />;
+    if (model.data.length === 0 || elements.length === 0) return <NoneData />;
     return (
       <div className="qvx-column" data-testid="qvx-page-body" style={{ padding: model.padding }}>
-        {elements.current}
+        {elements}
       </div>
     );
   };
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar(model?.pageTitle ?? 'QVX')} background="#fff">
-      <QvxStoreContext.Provider value={store.current}>
+      <QvxStoreContext.Provider value={store}>
         <div data-testid="qvx-page" style={{ minHeight: '100%' }}>
           {initBody()}
         </div>

@@ -99,7 +99,7 @@ export function QvxContainer({ record, elementKey, onClick }: QvxImplProps) {
   const [settings] = useState(() => containerSettings(record.settings));
   const [children] = useState<Child[]>(() =>
     record.children.map((c) => {
-      if (isMap(record.value)) c.value = record.value[c.paramKey];
+      if (isMap(record.value)) store.setValue(c, record.value[c.paramKey]);
       return { record: c, id: c.id, key: newElementKey() };
     }),
   );
@@ -119,7 +119,7 @@ export function QvxContainer({ record, elementKey, onClick }: QvxImplProps) {
       case 'assign':
         for (const c of children) {
           if (c.record.paramKey === action.attrbuteName) {
-            c.record.value = child.value;
+            store.setValue(c.record, child.value);
             store.rebuild(c.key);
           }
         }

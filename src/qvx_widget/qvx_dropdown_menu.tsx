@@ -57,7 +57,7 @@ export function chosenSource(options: DropOption[], id: string): JsonMap | undef
 }
 
 export function QvxDropDownMenu({ record, elementKey, onClick }: QvxImplProps) {
-  const { rebuild } = useRebuild(elementKey, record.id);
+  const { store, rebuild } = useRebuild(elementKey, record.id);
   const [options, setOptions] = useState<DropOption[] | null>(null);
   const [chosen, setChosen] = useState<string[]>([]);
   const ref = useRef<DropdownRef>(null);
@@ -98,7 +98,7 @@ export function QvxDropDownMenu({ record, elementKey, onClick }: QvxImplProps) {
               Log.d('onChange ' + JSON.stringify(picked));
               setChosen(picked);
               const source = picked.length > 0 ? chosenSource(options, picked[0] as string) : undefined;
-              if (source !== undefined) record.value = source;
+              if (source !== undefined) store.setValue(record, source);
               ref.current?.close();
               if (record.action) onClick?.(record);
               rebuild();

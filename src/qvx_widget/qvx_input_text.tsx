@@ -8,7 +8,7 @@ import { textSetting } from './qvx_settings';
 import './qvx.css';
 
 export function QvxInputText({ record, elementKey }: QvxImplProps) {
-  useRebuild(elementKey, record.id);
+  const { store } = useRebuild(elementKey, record.id);
   const [text, setText] = useState('');
   const s = record.settings;
   const keyName = textSetting(s, 'keyName', '');
@@ -25,7 +25,7 @@ export function QvxInputText({ record, elementKey }: QvxImplProps) {
           id={'qvx-' + elementKey}
           onChange={(v) => {
             setText(v);
-            record.value = v;
+            store.setValue(record, v);
           }}
         />
       </div>

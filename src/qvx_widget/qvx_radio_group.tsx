@@ -10,11 +10,11 @@ import { intSetting, realSetting, textSetting } from './qvx_settings';
 import './qvx.css';
 
 export function QvxRadioGroup({ record, elementKey }: QvxImplProps) {
-  const { rebuild } = useRebuild(elementKey, record.id);
+  const { store, rebuild } = useRebuild(elementKey, record.id);
   const s = record.settings;
   // the default keeps its own kind until the guide chooses
   const [chosen, setChosen] = useState<unknown>(() => {
-    record.value = s['defalutId'];
+    store.setValue(record, s['defalutId']);
     return s['defalutId'];
   });
   const across = Math.max(1, intSetting(s, 'crossAxisCount', 2));
@@ -36,7 +36,7 @@ export function QvxRadioGroup({ record, elementKey }: QvxImplProps) {
                 onChange={(on) => {
                   if (!on) return;
                   setChosen(id);
-                  record.value = id;
+                  store.setValue(record, id);
                   rebuild();
                 }}
               >

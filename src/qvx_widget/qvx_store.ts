@@ -28,6 +28,14 @@ export class QvxStore {
     };
   }
 
+  /**
+   * Writes a record's value. The records are the form's data, shared by the elements and the
+   * actions that gather them, so they change in place; redraw whoever shows it with `rebuild`.
+   */
+  setValue(record: QvxWidgetBean, value: unknown): void {
+    record.value = value;
+  }
+
   /** Redraws the element of this key (nothing when it is not on screen). */
   rebuild(channel: string): void {
     this.versions.set(channel, this.version(channel) + 1);
