@@ -68,7 +68,7 @@ async function openChat(page: Page, userId = FAN): Promise<void> {
 
 const rows = (page: Page) => page.getByTestId('session-page').last().getByTestId('session-info');
 
-async function waitRequests(filter: { role: string; path: string; action?: string }, n = 1, timeoutMs = 5000) {
+async function waitRequests(filter: NonNullable<Parameters<AppCtx['admin']['requests']>[0]> & { path: string }, n = 1, timeoutMs = 5000) {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const list = await app.admin.requests(filter);

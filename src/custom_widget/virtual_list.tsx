@@ -68,7 +68,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const atEnd = useRef(true);
   const opened = useRef(false);
   /** The scroll position that shows the newest row: the rows' height (reading the box's own would force a layout). */
-  const bottomOf = (box: HTMLElement) => Math.max(0, virtualizer.getTotalSize() - box.clientHeight);
+  const bottomOf = useCallback((box: HTMLElement) => Math.max(0, virtualizer.getTotalSize() - box.clientHeight), [virtualizer]);
   const raf = useRef(0);
   useEffect(() => () => cancelAnimationFrame(raf.current), []);
   useLayoutEffect(() => {
@@ -115,7 +115,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       raf.current = requestAnimationFrame(settle);
     }
     firstKey.current = key;
-  }, [items, reversed, itemKey, virtualizer, estimateSize]);
+  }, [items, reversed, itemKey, virtualizer, estimateSize, bottomOf]);
 
   // Reversed: rows measured (or pictures loaded) after opening make the list taller; at the newest row, stay there.
   const totalSize = virtualizer.getTotalSize();
@@ -123,7 +123,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     const box = scrollRef.current;
     if (!reversed || !opened.current || !atEnd.current || !box) return;
     box.scrollTop = bottomOf(box);
-  }, [reversed, totalSize]);
+  }, [reversed, totalSize, bottomOf]);
 
   // Load more near the end; once per change of `items`.
   const rows = virtualizer.getVirtualItems();

@@ -1,6 +1,7 @@
 // The chat with one fan: the conversation's history from the IM service, the
 // guide's sends (text, pictures from the gallery or the camera, products and
 // coupons), the fan's pushed messages, and the mark-read when the guide leaves.
+/* eslint-disable react-hooks/refs -- the chat keeps its fan record, page counter and row handlers in refs read by the rows' stable callbacks; moving them into state would redraw all 2,000 rows on every change */
 import { useCallback, useMemo, useRef, useState, type TouchEvent, type UIEvent, type WheelEvent } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
@@ -19,7 +20,7 @@ import type { CancelToken } from '../http/cancel_token';
 import { Navigator, usePageLifecycle, useRouteArgs } from '../platform/navigator';
 import { AppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLatest, useLifetime, type Lifetime } from '../util/lifetime';
 import { Log } from '../util/log';
 import { PushUtil } from '../util/push_util';
 import { SoundUtil } from '../util/sound_util';
@@ -216,10 +217,11 @@ export function SessionPage() {
     })();
   };
 
+  const queueLatest = useLatest(queuePage);
   const pullOlder = useCallback(() => {
     pageNo.current += 1;
-    queuePage(life, pageNo.current);
-  }, [life]);
+    queueLatest.current(life, pageNo.current);
+  }, [life, queueLatest]);
 
   const scrollBox = () => listBox.current?.querySelector<HTMLElement>('[data-testid="session-list"]') ?? null;
 
