@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './vite.compress';
 
 /**
  * The settings listed in .env.example are the defaults of every build: a value
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
   applyExampleDefaults(mode);
   const input: Record<string, string> = { index: 'index.html', ...(process.env.MORVANE_TEST_PAGES === '1' ? TEST_PAGES : {}) };
   return {
-  plugins: [react()],
+  plugins: [react(), precompress()],
   base: './',
   build: {
     target: 'es2020',

@@ -8,7 +8,6 @@ import { Navigator, NavigatorView, installBackKey, initialRouteFromHash } from '
 import { RouterTable } from './page/router_table';
 import { useExitState, exitApp } from './platform/app_exit';
 import { createEventBus } from './util/event_bus';
-import { PushUtil } from './util/push_util';
 import { isMap } from './bean/json_kit';
 import { textForm } from './util/text_form';
 import { isNative } from './platform/native';
@@ -52,7 +51,10 @@ export function startUp(): void {
   if (started) return;
   started = true;
   createEventBus();
-  void PushUtil.init().catch((e: unknown) => console.warn('push set-up failed:', e instanceof Error ? e.message : e));
+  // the push client's code loads beside the first page instead of before it
+  void import('./util/push_util')
+    .then(({ PushUtil }) => PushUtil.init())
+    .catch((e: unknown) => console.warn('push set-up failed:', e instanceof Error ? e.message : e));
 }
 
 function setStatusBar(): void {

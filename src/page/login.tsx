@@ -6,7 +6,7 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { Navigator } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
 import { credentialStore, PASSWORD_KEY } from '../platform/credential_store';
-import { UpgradeDialog, type UpgradeInfo } from '../platform/upgrade';
+import { UpgradeDialog, type UpgradeInfo } from '../platform/upgrade_lazy';
 import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
 import { config } from '../config';
 import { AppState } from '../util/app_state';

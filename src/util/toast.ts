@@ -1,6 +1,22 @@
 // App-wide toasts: bottom of the screen, white 16 px text on black at 45 %,
 // short duration. Callable from anywhere, inside React or not.
-import { Toast } from 'antd-mobile';
+// The toolkit's toast (and its animation library) loads on first use, or when the
+// first screen is idle (`preloadToast`), so it stays out of the first screen.
+type ToastModule = typeof import('antd-mobile/es/components/toast');
+let toastModule: Promise<ToastModule> | null = null;
+
+function loadToast(): Promise<ToastModule> {
+  toastModule ??= import('antd-mobile/es/components/toast').catch((e: unknown) => {
+    toastModule = null;
+    throw e;
+  });
+  return toastModule;
+}
+
+/** Fetch the toast's code ahead of the first toast. */
+export function preloadToast(): void {
+  void loadToast().catch(() => undefined);
+}
 
 export type ToastSink = (text: string) => void;
 
@@ -30,5 +46,7 @@ export function showToast(text: string): void {
     sink(t);
     return;
   }
-  Toast.show({ content: t, position: 'bottom', duration: SHORT_MS, maskClassName: 'app-toast' });
+  void loadToast()
+    .then((m) => m.default.show({ content: t, position: 'bottom', duration: SHORT_MS, maskClassName: 'app-toast' }))
+    .catch(() => undefined);
 }
