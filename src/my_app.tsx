@@ -11,6 +11,7 @@ import { createEventBus } from './util/event_bus';
 import { isMap } from './bean/json_kit';
 import { textForm } from './util/text_form';
 import { isNative } from './platform/native';
+import { preloadFirstPages, preloadOnFirstInput } from './warm_up';
 
 export const UPDATE_FILE_PATH = '/APP/morvane/update.txt';
 export const LOGO = './assets/image/blue_logo.png';
@@ -95,6 +96,9 @@ export function AppRoot() {
   useEffect(() => {
     setStatusBar();
     const t = setTimeout(startUp, 0);
+    // the first pages' code loads while the update file is on its way
+    preloadFirstPages();
+    const stopWarmUp = preloadOnFirstInput();
     let alive = true;
     void MyApp.getFilterDate()
       .catch(() => false)
@@ -104,6 +108,7 @@ export function AppRoot() {
     return () => {
       alive = false;
       clearTimeout(t);
+      stopWarmUp();
     };
   }, []);
 

@@ -98,6 +98,16 @@ export const RouterTable = {
     return tables;
   },
 
+  /**
+   * Start loading the page module of a key ahead of its first push (no-op for a
+   * key whose module is not part of the build). A failed load is retried by the push.
+   */
+  preload(key: string): void {
+    const row = TABLE.find((r) => r[0] === key);
+    const load = row ? modules[`./${row[1]}.tsx`] : undefined;
+    if (load) void load().catch(() => undefined);
+  },
+
   /** Whether a page module for this key is part of the build. */
   isBuilt(key: string): boolean {
     const row = TABLE.find((r) => r[0] === key);
