@@ -97,8 +97,9 @@ export async function lighthouseRuns(origin, outDir) {
   try {
     // the login page, as a guide's first start meets it (Lighthouse clears the storage first)
     const page = await browser.newPage();
-    const run = await lighthouse(origin + '/', { output: 'html', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }, undefined, page);
-    fs.writeFileSync(path.join(outDir, 'lighthouse-login.html'), run.report);
+    const run = await lighthouse(origin + '/', { output: ['html', 'json'], logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }, undefined, page);
+    fs.writeFileSync(path.join(outDir, 'lighthouse-login.html'), run.report[0]);
+    fs.writeFileSync(path.join(outDir, 'lighthouse-login.json'), run.report[1]);
     const login = pick(run.lhr);
     await page.close();
 
@@ -116,6 +117,7 @@ export async function lighthouseRuns(origin, outDir) {
     await flow.snapshot({ name: '工作台' });
     fs.writeFileSync(path.join(outDir, 'lighthouse-home.html'), await flow.generateReport());
     const result = await flow.createFlowResult();
+    fs.writeFileSync(path.join(outDir, 'lighthouse-home.json'), JSON.stringify(result));
     const span = pick(result.steps[0].lhr);
     const snap = pick(result.steps[1].lhr);
     return { login, home: { tbtMs: span.tbtMs, cls: span.cls, accessibility: snap.accessibility, failed: snap.failed } };

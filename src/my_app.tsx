@@ -120,7 +120,7 @@ export function AppRoot() {
     <ConfigProvider locale={zhCN}>
       {grey === null ? (
         <div className="app-waiting" data-testid="app-waiting">
-          <img src={LOGO} alt="MorvaneAPP" />
+          <img src={LOGO} alt="MorvaneAPP" width={120} height={120} />
         </div>
       ) : (
         <NavigatorView />

@@ -236,7 +236,10 @@ export function LoginPage() {
     <StatusBar style="dark" background="#fff">
       <div className="login-page">
         <div className="login-logo">
-          <img src="./assets/image/logo.png" alt="MorvaneAPP" />
+          <picture>
+            <source srcSet="./assets/image/logo.webp" type="image/webp" />
+            <img src="./assets/image/logo.png" alt="MorvaneAPP" width={160} height={101} />
+          </picture>
         </div>
         <div className="login-form">
           <label className="login-label" htmlFor="login-account">
