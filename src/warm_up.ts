@@ -1,7 +1,6 @@
 // What the app fetches ahead of use, so the first screen carries only what it
 // shows and later screens open without waiting for their code.
 import { RouterTable } from './page/router_table';
-import { preloadToast } from './util/toast';
 import { preloadLoaddingDialog } from './dialog/loadding_dialog';
 
 /** The pages of every start: loaded while the update file is fetched. */
@@ -11,8 +10,7 @@ export function preloadFirstPages(): void {
 }
 
 /**
- * What the login page's next steps need (the toast, the busy dialog and the
- * home page): loaded on the guide's first touch or key press, which comes well
+ * What the login page's next steps need (the busy dialog and the home page): loaded on the guide's first touch or key press, which comes well
  * before the answer to "登录", so nothing competes with the first screen itself.
  */
 export function preloadOnFirstInput(target: Document = document): () => void {
@@ -22,7 +20,6 @@ export function preloadOnFirstInput(target: Document = document): () => void {
     if (done) return;
     done = true;
     stop();
-    preloadToast();
     preloadLoaddingDialog();
     RouterTable.preload('main');
   };

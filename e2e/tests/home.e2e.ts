@@ -37,7 +37,7 @@ async function home(page?: Page): Promise<Page> {
 
 /** Lets the login toast go, so that screenshots show the page itself. */
 async function settle(page: Page): Promise<void> {
-  await page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page.locator('.app-toast-main').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(300);
 }
 
