@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './vite.compress';
-import { preloadFirstPages } from './vite.preload';
+import { precompress } from './vite.compress.ts';
+import { preloadFirstPages } from './vite.preload.ts';
 
 /**
  * The settings listed in .env.example are the defaults of every build: a value
