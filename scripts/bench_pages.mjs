@@ -128,7 +128,7 @@ export async function lighthouseRuns(origin, outDir) {
 }
 
 /** Milliseconds from the "登录" tap to the first dashboard figure on screen, at 4× CPU slowdown. */
-export async function tapToFirstFigure(standIn, rounds = 3) {
+export async function tapToFirstFigure(standIn, rounds = 5) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
   const times = [];
   try {
