@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './vite.compress.ts';
+import { preloadFirstPages } from './vite.preload.ts';
 
 /**
  * The settings listed in .env.example are the defaults of every build: a value
@@ -36,7 +38,7 @@ export default defineConfig(({ mode }) => {
   applyExampleDefaults(mode);
   const input: Record<string, string> = { index: 'index.html', ...(process.env.MORVANE_TEST_PAGES === '1' ? TEST_PAGES : {}) };
   return {
-  plugins: [react()],
+  plugins: [react(), preloadFirstPages(['src/page/page_active_model.tsx', 'src/page/login.tsx']), precompress()],
   base: './',
   build: {
     target: 'es2020',

@@ -1,11 +1,11 @@
 // The stand-in back end: every service role the app calls, on loopback.
 import http from 'node:http';
-import fs from 'node:fs';
 import path from 'node:path';
 import Busboy from 'busboy';
 import { ROLE_PREFIX, findRoute, isMockResponse, resetAll, loadScenario, scenarioNames, type Role, type MockRequest, type FormFile } from './core';
 import { faults, requestLog, logRequest, type Fault } from './admin_state';
 import './routes';
+import { serveStatic } from './static_files';
 
 export interface StandInOptions {
   port: number;
@@ -121,31 +121,6 @@ function send(res: http.ServerResponse, status: number, body: unknown, headers: 
   for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
   if (type) res.setHeader('Content-Type', type);
   res.end(payload);
-}
-
-/**
- * Web pages name the app's own address (where its bridge script lies) as "{{APP_ORIGIN}}",
- * and the untrusted copy of the web pages as "{{UNTRUSTED_ORIGIN}}".
- */
-function serveStatic(res: http.ServerResponse, dir: string, pathname: string, vars?: Record<string, string>): boolean {
-  const clean = path.normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
-  let file = path.join(dir, clean);
-  if (!file.startsWith(path.resolve(dir))) return false;
-  if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
-  if (!fs.existsSync(file)) return false;
-  const ext = path.extname(file).toLowerCase();
-  res.statusCode = 200;
-  res.setHeader('Content-Type', MIME[ext] ?? 'application/octet-stream');
-  if (vars && ext === '.html') {
-    res.setHeader('Cache-Control', 'no-store');
-    let html = fs.readFileSync(file, 'utf8');
-    for (const [k, v] of Object.entries(vars)) html = html.replaceAll('{{' + k + '}}', v);
-    res.end(html);
-    return true;
-  }
-  if (/\/assets\/.*-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(file)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-  fs.createReadStream(file).pipe(res);
-  return true;
 }
 
 async function applyFault(fault: Fault, res: http.ServerResponse, req: http.IncomingMessage): Promise<boolean> {
@@ -333,7 +308,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
             if (await applyFault(fault, res, req)) return;
           }
           if (!route && isWeb) {
-            if (serveStatic(res, path.resolve(import.meta.dirname, 'web'), url.pathname, webVars())) return;
+            if (serveStatic(req, res, path.resolve(import.meta.dirname, 'web'), url.pathname, MIME, webVars())) return;
             send(res, 404, 'Not Found');
             return;
           }
@@ -356,7 +331,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
         }
       }
       const dir = isWeb ? path.resolve(import.meta.dirname, 'web') : opts.distDir;
-      if (dir && serveStatic(res, dir, url.pathname, isWeb ? webVars() : undefined)) return;
+      if (dir && serveStatic(req, res, dir, url.pathname, MIME, isWeb ? webVars() : undefined)) return;
       send(res, 404, 'Not Found');
     } catch (e) {
       if (!opts.quiet) console.error('stand-in error:', e);

@@ -1,12 +1,17 @@
 // `npm run bench`: builds the app and prints the gzipped size of the JavaScript
-// the first screen loads (start-up to the login page) and of every route page.
-// Fails when the first screen is over budget.
+// the first screen loads (start-up to the login page) and of every route page;
+// then, against the stand-in serving the build as `npm start` does, Lighthouse
+// (mobile preset) on the login page and, through a scripted login, the home
+// page, and the time from the "登录" tap to the first dashboard figure at 4×
+// CPU slowdown. Every figure is printed beside its budget; the run fails when
+// one is missed. `--no-build` measures the dist/ already built; `--sizes` only
+// the sizes. Lighthouse's reports go to bench-out/.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT, bin, run, viteBuild } from './lib.mjs';
 
-const BUDGET_KB = 150;
+const BUDGET_KB = 100;
 const DIST = path.join(ROOT, 'dist');
 /** The pages shown from start-up to the login page. */
 const FIRST_PAGES = ['src/page/page_active_model.tsx', 'src/page/login.tsx'];
@@ -80,12 +85,53 @@ for (const p of pages) {
   console.log(`  ${path.basename(p).padEnd(38)} ${kb(sum(own))}`);
 }
 
-const over = firstSize > BUDGET_KB * 1024;
-console.log(`\nfirst screen budget ${BUDGET_KB} KB: ${over ? 'OVER' : 'ok'} (${(firstSize / 1024).toFixed(1)} KB)`);
+/** [figure, value as shown, budget as shown, met] */
+const rows = [['first screen JavaScript (gz)', `${(firstSize / 1024).toFixed(1)} KB`, `≤ ${BUDGET_KB} KB`, firstSize <= BUDGET_KB * 1024]];
 
-// the long lists, in the browser: a build with the test pages, then scripts/bench_lists.ts
-const listsBuild = await viteBuild({ capture: true, testPages: true });
-const lists = listsBuild.code === 0 ? await run(bin('tsx'), ['scripts/bench_lists.ts']) : { code: 1 };
-// the chat's budgets: a browser run against the stand-in (`--no-chat` skips it)
-const chat = process.argv.includes('--no-chat') ? 0 : (await run(bin('tsx'), ['scripts/bench_chat.ts'])).code;
-process.exit(over || lists.code !== 0 || chat !== 0 ? 1 : 0);
+if (!process.argv.includes('--sizes')) {
+  const { startStandIn, lighthouseRuns, tapToFirstFigure } = await import('./bench_pages.mjs');
+  const outDir = path.join(ROOT, 'bench-out');
+  fs.mkdirSync(outDir, { recursive: true });
+  const standIn = await startStandIn();
+  try {
+    const ms = (v) => (v === null || v === undefined ? 'n/a' : `${Math.round(v)} ms`);
+    const lh = await lighthouseRuns(standIn.origin, outDir);
+    const { login, home } = lh;
+    rows.push(
+      ['login: Lighthouse performance', String(login.performance), '≥ 98', login.performance >= 98],
+      ['login: Lighthouse accessibility', String(login.accessibility), '= 100', login.accessibility === 100],
+      ['login: largest contentful paint', ms(login.lcpMs), '≤ 1200 ms', login.lcpMs <= 1200],
+      ['login: total blocking time', ms(login.tbtMs), '≤ 50 ms', login.tbtMs <= 50],
+      ['login: cumulative layout shift', login.cls.toFixed(3), '= 0', login.cls === 0],
+      ['home: Lighthouse accessibility', String(home.accessibility), '= 100', home.accessibility === 100],
+      ['home: total blocking time (tap → settled)', ms(home.tbtMs), '≤ 50 ms', home.tbtMs <= 50],
+      ['home: cumulative layout shift', home.cls.toFixed(3), '= 0', home.cls === 0],
+    );
+    console.log(`\nLighthouse (mobile preset): login FCP ${ms(login.fcpMs)}, LCP ${ms(login.lcpMs)}; reports in bench-out/`);
+    if (login.failed.length) console.log('  login accessibility audits failed: ' + login.failed.join(', '));
+    if (home.failed.length) console.log('  home accessibility audits failed: ' + home.failed.join(', '));
+    const tap = await tapToFirstFigure(standIn);
+    console.log(`"登录" tap to first dashboard figure at 4× CPU: ${tap.times.map((t) => Math.round(t) + ' ms').join(', ')} (median below)`);
+    rows.push(['"登录" tap → first dashboard figure, 4× CPU', ms(tap.medianMs), '≤ 1200 ms', tap.medianMs <= 1200]);
+  } finally {
+    await standIn.close();
+  }
+}
+
+// the long lists and the chat, in the browser: a build with the test pages, then their own runs
+// (they print their figures; `--no-chat` skips the chat's)
+let browserRuns = 0;
+if (!process.argv.includes('--sizes')) {
+  const listsBuild = await viteBuild({ capture: true, testPages: true });
+  const lists = listsBuild.code === 0 ? (await run(bin('tsx'), ['scripts/bench_lists.ts'])).code : 1;
+  const chat = process.argv.includes('--no-chat') ? 0 : (await run(bin('tsx'), ['scripts/bench_chat.ts'])).code;
+  browserRuns = (lists !== 0 ? 1 : 0) + (chat !== 0 ? 1 : 0);
+}
+
+console.log('\nfigure                                          value        budget       ');
+for (const [name, value, budget, ok] of rows) {
+  console.log(`${name.padEnd(48)} ${value.padEnd(12)} ${budget.padEnd(12)} ${ok ? 'ok' : 'MISSED'}`);
+}
+const missed = rows.filter((r) => !r[3]).length + browserRuns;
+console.log(missed ? `\n${missed} budget(s) missed` : '\nevery budget met');
+process.exit(missed ? 1 : 0);

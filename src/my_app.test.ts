@@ -61,6 +61,7 @@ describe('start-up', () => {
     startUp();
     startUp();
     expect(bus.eventBus()).toBe(first);
+    await vi.waitFor(() => expect(init).toHaveBeenCalled());
     expect(init).toHaveBeenCalledTimes(1);
   });
 });

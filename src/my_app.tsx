@@ -8,11 +8,11 @@ import { Navigator, NavigatorView, installBackKey, initialRouteFromHash } from '
 import { RouterTable } from './page/router_table';
 import { useExitState, exitApp } from './platform/app_exit';
 import { createEventBus } from './util/event_bus';
-import { PushUtil } from './util/push_util';
 import { useLifetime } from './util/lifetime';
 import { isMap } from './bean/json_kit';
 import { textForm } from './util/text_form';
 import { isNative } from './platform/native';
+import { preloadFirstPages, preloadOnFirstInput } from './warm_up';
 
 export const UPDATE_FILE_PATH = '/APP/morvane/update.txt';
 export const LOGO = './assets/image/blue_logo.png';
@@ -53,7 +53,10 @@ export function startUp(): void {
   if (started) return;
   started = true;
   createEventBus();
-  void PushUtil.init().catch((e: unknown) => console.warn('push set-up failed:', e instanceof Error ? e.message : e));
+  // the push client's code loads beside the first page instead of before it
+  void import('./util/push_util')
+    .then(({ PushUtil }) => PushUtil.init())
+    .catch((e: unknown) => console.warn('push set-up failed:', e instanceof Error ? e.message : e));
 }
 
 function setStatusBar(): void {
@@ -96,6 +99,9 @@ export function AppRoot() {
   useLifetime((life) => {
     setStatusBar();
     startUp();
+    // the first pages' code loads while the update file is on its way
+    preloadFirstPages();
+    life.own(preloadOnFirstInput());
     void MyApp.getFilterDate()
       .catch(() => false)
       .then((g) => {
@@ -111,7 +117,7 @@ export function AppRoot() {
     <ConfigProvider locale={zhCN}>
       {grey === null ? (
         <div className="app-waiting" data-testid="app-waiting">
-          <img src={LOGO} alt="MorvaneAPP" />
+          <img src={LOGO} alt="MorvaneAPP" width={120} height={120} />
         </div>
       ) : (
         <NavigatorView />

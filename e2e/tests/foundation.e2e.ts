@@ -166,7 +166,7 @@ test('on the grey day the filter lies over dialogs and toasts too', async () => 
   await dialog.waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await app.waitToast(page, '账号不能为空!');
-  const toast = page.locator('.adm-toast-main').first();
+  const toast = page.locator('.app-toast-main').first();
   await toast.waitFor();
   assert.equal(await toast.evaluate(underFilter), true, 'the toast is greyed');
   assert.deepEqual(app.errors(page), []);

@@ -28,7 +28,7 @@ async function home(page?: Page): Promise<Page> {
 
 /** Lets the login toast go, so that screenshots show the page itself. */
 async function settle(page: Page): Promise<void> {
-  await page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page.locator('.app-toast-main').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(300);
 }
 
@@ -83,6 +83,8 @@ test('the start-up requests go out together, each once, and the splash advert is
   const loginLog = log.find((r) => r.query['action'] === 'BusinessDetails_Insert');
   assert.equal(loginLog?.method, 'POST');
   assert.equal(loginLog?.query['detaildatajson'], '[omitted]');
+  // the picture is for the next start: it downloads once the home page has settled
+  await page.waitForFunction(() => localStorage.getItem('morvane.pref.active') !== null, undefined, { timeout: 10_000 });
   const cached = await page.evaluate(() => localStorage.getItem('morvane.pref.active'));
   assert.ok(cached && cached.includes('20261212'), 'the advert is recorded after its picture arrived');
 });
@@ -102,9 +104,11 @@ test('a failed splash download records nothing and is tried again on the next vi
   await app.admin.fault({ role: 'ossConfig', path: '/APP/morvane/ad/splash.png', kind: 'status', status: 500 });
   const page = await home();
   await page.getByTestId('home-site-title').waitFor();
-  await page.waitForTimeout(800);
+  const splash = { role: 'ossConfig' as const, path: '/APP/morvane/ad/splash.png' };
+  for (let i = 0; i < 100 && (await app.admin.requests(splash)).length === 0; i++) await page.waitForTimeout(100);
+  await page.waitForTimeout(300);
   assert.equal(await page.evaluate(() => localStorage.getItem('morvane.pref.active')), null);
-  assert.equal((await app.admin.requests({ role: 'ossConfig', path: '/APP/morvane/ad/splash.png' })).length, 1);
+  assert.equal((await app.admin.requests(splash)).length, 1);
   // the next start shows no splash, and the next home visit downloads again
   await app.admin.clearFaults();
   await page.reload();

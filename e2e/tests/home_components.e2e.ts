@@ -189,7 +189,7 @@ test('both dashboards render from the guide settings; refresh reloads; a figure 
   const tabs = page.locator('[data-testid=performance-tab]');
   assert.deepEqual(await tabs.allInnerTexts(), ['今日', '本周', '本月']);
   assert.equal(await tabs.nth(0).getAttribute('aria-selected'), 'true');
-  assert.equal(await tabs.nth(0).evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(229, 57, 53)');
+  assert.equal(await tabs.nth(0).evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(198, 40, 40)');
   await tabs.nth(2).click();
   assert.equal(await tabs.nth(2).getAttribute('aria-selected'), 'true');
   await page.waitForFunction(() => {

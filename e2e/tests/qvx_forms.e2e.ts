@@ -31,7 +31,7 @@ async function openForm(): Promise<Page> {
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15_000 });
   const tile = page.locator('[data-testid=function-view][data-label="QVX"]');
   await tile.waitFor({ timeout: 10_000 });
-  await page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page.locator('.app-toast-main').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   await tile.click();
   await page.waitForFunction(() => location.hash === '#/qvxPage', undefined, { timeout: 10_000 });
   return page;

@@ -153,7 +153,10 @@ export function PerformanceWidget({
   } else if (records.length === 0) {
     body =
       busy || !loaded ? (
-        <DataLoadding />
+        // the loading state keeps the height of the tabs and figures, so nothing below moves when they arrive
+        <div className="pf-loading">
+          <DataLoadding />
+        </div>
       ) : (
         <div className="db-message" data-testid="performance-empty">
           <span>暂无数据</span>

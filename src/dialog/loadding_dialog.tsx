@@ -1,11 +1,23 @@
-import type { CSSProperties } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { lazy, Suspense, type CSSProperties } from 'react';
 import { showDialog, type DialogHandle } from './dialog_host';
+
+// the spinner (and the toolkit's animation library under it) loads on first use,
+// or ahead of it while the first screen is idle (`preloadLoaddingDialog`)
+const loadSpin = () => import('antd-mobile/es/components/spin-loading');
+const SpinLoading = lazy(async () => ({ default: (await loadSpin()).default }));
+const SPIN_STYLE = { '--size': '28px' } as CSSProperties;
+
+/** Fetch the spinner's code ahead of the first busy dialog. */
+export function preloadLoaddingDialog(): void {
+  void loadSpin().catch(() => undefined);
+}
 
 function LoaddingDialogView() {
   return (
     <div className="dlg-box dlg-loading" data-testid="loadding-dialog" role="status">
-      <SpinLoading color="#8e8e93" style={{ '--size': '28px' } as CSSProperties} />
+      <Suspense fallback={<span style={{ display: 'block', width: 28, height: 28 }} />}>
+        <SpinLoading color="#8e8e93" style={SPIN_STYLE} />
+      </Suspense>
       <div style={{ color: '#000' }}>加载中…</div>
     </div>
   );

@@ -54,7 +54,8 @@ export const EXIT_PRESS_MS = 2000;
 const TOP_SALES_FIRST_MS = 2000;
 const TOP_SALES_STEP_MS = 3000;
 
-const BANNER_FALLBACK = './assets/image/func_page_bg.png';
+// the same picture as func_page_bg.png, as WebP (a fiftieth of the size)
+const BANNER_FALLBACK = './assets/image/func_page_bg.webp';
 const HEAD_FALLBACK = './assets/image/blue_logo.png';
 const NEWS_ICON = './assets/image/news.png';
 const QR_ICON = './assets/image/qr_icon.png';
@@ -279,8 +280,8 @@ export function FunctionPage() {
       <div className="home-toolbar-side" />
       <div className="home-toolbar-title">Morvane</div>
       <div className="home-toolbar-side home-toolbar-actions">
-        <button type="button" className="home-icon-btn home-bell" aria-label="消息中心" data-testid="home-bell" onClick={openNews}>
-          <img src={NEWS_ICON} alt="" width={30} />
+        <button type="button" className="home-icon-btn home-bell" aria-label={unread >= 1 ? `消息中心 ${unread}` : '消息中心'} data-testid="home-bell" onClick={openNews}>
+          <img src={NEWS_ICON} alt="" width={30} height={30} />
           {unread >= 1 && (
             <span className="home-badge" data-testid="home-bell-badge">
               {unread}
@@ -328,7 +329,7 @@ export function FunctionPage() {
       {layout.topFunctions.length > 0 && (
         <div className="home-top-row" data-testid="home-top-row">
           {layout.topFunctions.map((e) => (
-            <FunctionView2 key={e.id + e.name} onTap={() => onTile(e)} style={{ color: '#9e9e9e', fontSize: 12 }} EName={e.EName} imgUrl={e.imageUrl} label={e.name} />
+            <FunctionView2 key={e.id + e.name} onTap={() => onTile(e)} style={{ color: '#757575', fontSize: 12 }} EName={e.EName} imgUrl={e.imageUrl} label={e.name} />
           ))}
         </div>
       )}

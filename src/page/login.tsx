@@ -6,7 +6,7 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { Navigator } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
 import { credentialStore, PASSWORD_KEY } from '../platform/credential_store';
-import { UpgradeDialog, type UpgradeInfo } from '../platform/upgrade';
+import { UpgradeDialog, type UpgradeInfo } from '../platform/upgrade_lazy';
 import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
 import { config } from '../config';
 import { AppState } from '../util/app_state';
@@ -240,7 +240,10 @@ export function LoginPage() {
     <StatusBar style="dark" background="#fff">
       <div className="login-page">
         <div className="login-logo">
-          <img src="./assets/image/logo.png" alt="MorvaneAPP" />
+          <picture>
+            <source srcSet="./assets/image/logo.webp" type="image/webp" />
+            <img src="./assets/image/logo.png" alt="MorvaneAPP" width={160} height={101} />
+          </picture>
         </div>
         <div className="login-form">
           <label className="login-label" htmlFor="login-account">

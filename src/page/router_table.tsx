@@ -85,6 +85,8 @@ function lazyPage(file: string, exportName: string): LazyExoticComponent<Compone
 }
 
 let tables: Map<string, Builder> | null = null;
+/** Page modules already loaded ahead of their push: drawn at once, without a suspended first render. */
+const preloaded = new Map<string, PageModule>();
 
 export const RouterTable = {
   /** route key → page builder, built once on first use. */
@@ -94,10 +96,31 @@ export const RouterTable = {
       const notFound = lazyPage('not_found_path', 'NotFoundPage');
       for (const [key, file, name] of TABLE) {
         const Page = lazyPage(file, name) ?? notFound;
-        tables.set(key, () => (Page ? <Page /> : null));
+        tables.set(key, () => {
+          const Ready = preloaded.get(file)?.[name];
+          if (typeof Ready === 'function') {
+            const C = Ready as ComponentType;
+            return <C />;
+          }
+          return Page ? <Page /> : null;
+        });
       }
     }
     return tables;
+  },
+
+  /**
+   * Start loading the page module of a key ahead of its first push (no-op for a
+   * key whose module is not part of the build). A failed load is retried by the push.
+   */
+  preload(key: string): void {
+    const row = TABLE.find((r) => r[0] === key);
+    const load = row ? modules[`./${row[1]}.tsx`] : undefined;
+    if (load && row) {
+      void load()
+        .then((m) => void preloaded.set(row[1], m))
+        .catch(() => undefined);
+    }
   },
 
   /** Whether a page module for this key is part of the build. */

@@ -1,6 +1,6 @@
 // App-wide toasts: bottom of the screen, white 16 px text on black at 45 %,
 // short duration. Callable from anywhere, inside React or not.
-import { Toast } from 'antd-mobile';
+import { showScreenToast } from '../platform/toast_view';
 
 export type ToastSink = (text: string) => void;
 
@@ -30,5 +30,5 @@ export function showToast(text: string): void {
     sink(t);
     return;
   }
-  Toast.show({ content: t, position: 'bottom', duration: SHORT_MS, maskClassName: 'app-toast' });
+  showScreenToast(t, SHORT_MS);
 }

@@ -15,6 +15,7 @@ import { SPUtil } from '../../util/sp_util';
 import { TextUtilCore } from '../../util/text_core';
 import { textForm } from '../../util/text_form';
 import { showToast } from '../../util/toast';
+import { whenSettled } from '../../util/settle';
 
 export const SITE_SETTINGS_PATH = '/api/values';
 export const INDEX_DATA_PATH = '/api/syncproduct';
@@ -207,7 +208,8 @@ export async function getConfigInfo(): Promise<{ footer: string | null; advert: 
   const advert =
     advertText === null
       ? Promise.resolve(false)
-      : cacheAdvert(advertText, cached).catch((e: unknown) => {
+      : // the picture is for the next start: it downloads once the home page has settled
+        whenSettled().then(() => cacheAdvert(advertText, cached)).catch((e: unknown) => {
           Log.e('** 开屏广告缓存失败: ', e instanceof Error ? e.message : 'unknown');
           return false;
         });
