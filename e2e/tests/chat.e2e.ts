@@ -83,6 +83,18 @@ async function newestText(page: Page): Promise<string> {
   return (await rows(page).last().innerText()).trim();
 }
 
+/** The newest row reads `re`, once the list has followed it (it moves on the next frames). */
+async function expectNewest(page: Page, re: RegExp, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let text = '';
+  while (Date.now() < end) {
+    text = await newestText(page);
+    if (re.test(text)) return;
+    await page.waitForTimeout(50);
+  }
+  assert.match(text, re);
+}
+
 test('opens a fan\'s chat with its history, sends text, and marks it read on leaving', async () => {
   const page = await openHub();
   await openChat(page);
@@ -94,7 +106,7 @@ test('opens a fan\'s chat with its history, sends text, and marks it read on lea
   assert.equal(history!.query['username'], CONVERSATION);
   assert.equal(history!.query['readMsg'], 'true');
   // the newest message at the bottom, the fan's grey on the left, the guide's green on the right
-  assert.match(await newestText(page), /请问这款钻戒还有 12 号的吗？/);
+  await expectNewest(page, /请问这款钻戒还有 12 号的吗？/);
   assert.equal(await rows(page).last().getAttribute('data-client'), 'true');
   assert.ok((await page.getByTestId('si-time').count()) > 0);
   await app.shot(page, 'chat-history');
@@ -116,7 +128,7 @@ test('opens a fan\'s chat with its history, sends text, and marks it read on lea
   assert.equal(sent!.query['type'], 'SYSTEXT');
   assert.equal(sent!.query['toClientId'], FAN);
   assert.equal(sent!.query['IsClient'], 'false');
-  assert.match(await newestText(page), /^好的$/);
+  await expectNewest(page, /^好的$/);
   assert.equal(await rows(page).last().getAttribute('data-client'), 'false');
   assert.equal(await rows(page).last().getAttribute('data-state'), 'sent');
   await app.shot(page, 'chat-sent');
@@ -165,7 +177,7 @@ test('coupons and products from the choosers; backing out sends nothing', async 
   const [coupon] = await waitRequests({ role: 'im', path: '/api/sendmsg' });
   assert.equal(coupon!.query['type'], 'COUPON');
   assert.equal(coupon!.query['data'], '3|满5000减300');
-  assert.match(await newestText(page), /满5000减300/);
+  await expectNewest(page, /满5000减300/);
 
   // the product chooser: nothing until a query; a query that finds nothing; then a product
   await openMore(page);
@@ -193,7 +205,7 @@ test('coupons and products from the choosers; backing out sends nothing', async 
   const sends = await waitRequests({ role: 'im', path: '/api/sendmsg' }, 2);
   assert.equal(sends[1]!.query['type'], 'PRODUCT');
   assert.equal(sends[1]!.query['data'], `1001|${app.webOrigin}/demo/photo1.png|足金古法手镯`);
-  assert.match(await newestText(page), /足金古法手镯[\s\S]*商品链接/);
+  await expectNewest(page, /足金古法手镯[\s\S]*商品链接/);
 
   // "确定" with nothing chosen sends nothing either
   await openMore(page);
@@ -346,7 +358,7 @@ test('the 2,000-message chat opens at the newest message, renders only what is i
   await openChat(page, 'wx_fan_1004');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="session-page"] [data-testid="session-info"]').length > 0);
   await page.waitForTimeout(200);
-  assert.match(await newestText(page), /谢谢推荐～/);
+  await expectNewest(page, /谢谢推荐～/);
     // the newest row is in view
   const inView = await page.evaluate(() => {
     const box = document.querySelector('[data-testid="session-list"]') as HTMLElement;
