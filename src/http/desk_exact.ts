@@ -2,7 +2,7 @@
 // the amounts, ids and counts a desk shows or sends on.
 import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
 import { isMap, type JsonMap } from '../bean/json_kit';
-import { FAILURE_BODY, type HttpAnswer } from './net_http_factory';
+import type { HttpAnswer } from './net_http_factory';
 
 /** True for a JSON object (not a list, not a number read losslessly). */
 export function isJsonObject(v: unknown): v is JsonMap {
@@ -26,10 +26,3 @@ export function exactObjects(answer: HttpAnswer): JsonMap[] {
   return Array.isArray(data) ? data.filter(isJsonObject) : [];
 }
 
-/**
- * True when a write got the client's own failure answer (time-out, dropped
- * connection, an HTTP error): the service may or may not have done it.
- */
-export function outcomeUnknown(answer: HttpAnswer): boolean {
-  return answer.status === null || answer.text === FAILURE_BODY;
-}

@@ -3,7 +3,7 @@
 // checked in one of three answer shapes.
 import { parse as parseLossless } from 'lossless-json';
 import { AppState } from '../util/app_state';
-import { NetHttpFactory, type HttpAnswer, type Params } from './net_http_factory';
+import { NetHttpFactory, isFailureAnswer, type HttpAnswer, type Params } from './net_http_factory';
 import { Request } from './request';
 import { textForm } from '../util/text_form';
 import { TextUtilCore } from '../util/text_core';
@@ -34,7 +34,7 @@ export function deskPost(action: string, own: Params = {}, data?: unknown): Prom
  * for a write, the outcome is unknown (the service may have done it).
  */
 export function outcomeUnknown(answer: HttpAnswer): boolean {
-  return answer.status === null;
+  return isFailureAnswer(answer);
 }
 
 export type DeskShape = 'dataWithCode' | 'dataAlone' | 'confirmation';

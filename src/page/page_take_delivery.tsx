@@ -12,8 +12,8 @@ import {
   DeskRecordRow,
   scanCode,
 } from '../custom_widget/desk_widgets';
-import { deskCheck, deskGet, figureData, figureText, recordTime } from '../http/desk_request';
-import { exactData, isJsonObject, outcomeUnknown } from '../http/desk_exact';
+import { deskCheck, deskGet, figureData, figureText, outcomeUnknown, recordTime } from '../http/desk_request';
+import { exactData, isJsonObject } from '../http/desk_exact';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import type { JsonMap } from '../bean/json_kit';
 import { showToast } from '../util/toast';

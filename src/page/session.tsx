@@ -29,7 +29,8 @@ import { TextUtilCore } from '../util/text_core';
 import { showToast } from '../util/toast';
 import { SessionInfo } from './session/session_info';
 import { guideMessage, matchesFan, mergeHistory, sessionNameOf, defaultSessionName, titleOf, type ChatRow } from './session/session_logic';
-import { getSessionRequest, isFailureAnswer, markReadRequest, sendMsgRequest, sendParams } from './session/session_request';
+import { getSessionRequest, markReadRequest, sendMsgRequest, sendParams } from './session/session_request';
+import { isFailureAnswer } from '../http/net_http_factory';
 import './session/session.css';
 
 export { SessionInfo } from './session/session_info';

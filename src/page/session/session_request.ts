@@ -3,7 +3,7 @@
 import { config } from '../../config';
 import type { FansEntity } from '../../bean/fans_entity';
 import type { User } from '../../bean/user';
-import { FAILURE_BODY, NetHttpFactory, type HttpAnswer } from '../../http/net_http_factory';
+import { NetHttpFactory, type HttpAnswer } from '../../http/net_http_factory';
 import type { CancelToken } from '../../http/cancel_token';
 
 export function historyParams(index: number, sessionName: string): Record<string, unknown> {
@@ -45,7 +45,3 @@ export function markReadRequest(fan: FansEntity): Promise<HttpAnswer> {
   );
 }
 
-/** The shared client's failure answer (no answer at all, a time-out, an error status). */
-export function isFailureAnswer(answer: HttpAnswer): boolean {
-  return answer.status === null || answer.text === FAILURE_BODY;
-}

@@ -107,6 +107,17 @@ class NavigatorImpl {
   }
 
   /** A timer of the navigator's own (reset() ends them all). */
+  /** A page that left the stack stays drawn while it slides out. */
+  private slideOut(old: RouteEntry): void {
+    if (!this.animate) return;
+    old.phase = 'leaving';
+    this.leaving.push(old);
+    this.later(() => {
+      this.leaving = this.leaving.filter((e) => e !== old);
+      this.changed();
+    }, TRANSITION_MS);
+  }
+
   private later(fn: () => void, ms: number): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
@@ -246,14 +257,7 @@ class NavigatorImpl {
     this.removeEntries([old], result);
     // a page pushed while the old one heard its pop is the new top, and shows itself
     const next = this.top === below ? below : undefined;
-    if (this.animate) {
-      old.phase = 'leaving';
-      this.leaving.push(old);
-      this.later(() => {
-        this.leaving = this.leaving.filter((e) => e !== old);
-        this.changed();
-      }, TRANSITION_MS);
-    }
+    this.slideOut(old);
     this.changed();
     if (next && !this.appHidden) this.emit(next, 'show');
     if (this.entries.length === 0) this.exitHandler?.();
@@ -288,14 +292,7 @@ class NavigatorImpl {
     const next = this.top;
     this.peeking = false;
     this.removeEntries(removed);
-    if (this.animate) {
-      old.phase = 'leaving';
-      this.leaving.push(old);
-      this.later(() => {
-        this.leaving = this.leaving.filter((e) => e !== old);
-        this.changed();
-      }, TRANSITION_MS);
-    }
+    this.slideOut(old);
     this.changed();
     // a page pushed while the removed ones heard their pop is the new top, and shows itself
     if (next && next === this.top && !this.appHidden) this.emit(next, 'show');
