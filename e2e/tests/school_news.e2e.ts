@@ -253,6 +253,8 @@ test('news: the list, an article in its sandbox, praise twice, a comment that fa
 
   // two quick taps on praise: each is sent, the name is added once
   await d.getByRole('button', { name: '点赞' }).dblclick();
+  // (the line is redrawn on the next frame; a busy machine may need a moment)
+  await d.getByTestId('praise-line').filter({ hasText: /^李娜、张敏、王丽$/ }).waitFor({ timeout: 5000 });
   assert.equal(await d.getByTestId('praise-line').innerText(), '李娜、张敏、王丽');
   assert.equal(await d.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'), 'true');
   for (let i = 0; i < 30 && (await app.admin.requests({ role: 'tool', action: 'praise' })).length < 2; i++) await page.waitForTimeout(100);
