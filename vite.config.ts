@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite.compress.ts';
-import { preloadFirstPages } from './vite.preload.ts';
+import { firstScreenGroup, inlineEntryCss, preloadFirstPages } from './vite.preload.ts';
 
 /**
  * The settings listed in .env.example are the defaults of every build: a value
@@ -32,13 +32,16 @@ const TEST_PAGES: Record<string, string> = {
   chattest: 'chattest.html',
 };
 
+/** The pages every start shows: the splash, then the login page. */
+const FIRST_PAGES = ['src/page/page_active_model.tsx', 'src/page/login.tsx'];
+
 const standIn = `http://127.0.0.1:${process.env.MOCK_PORT ?? 7300}`;
 
 export default defineConfig(({ mode }) => {
   applyExampleDefaults(mode);
   const input: Record<string, string> = { index: 'index.html', ...(process.env.MORVANE_TEST_PAGES === '1' ? TEST_PAGES : {}) };
   return {
-  plugins: [react(), preloadFirstPages(['src/page/page_active_model.tsx', 'src/page/login.tsx']), precompress()],
+  plugins: [react(), preloadFirstPages(FIRST_PAGES), inlineEntryCss(), precompress()],
   base: './',
   build: {
     target: 'es2020',
@@ -48,6 +51,9 @@ export default defineConfig(({ mode }) => {
     manifest: true,
     rollupOptions: {
       input,
+      output: {
+        codeSplitting: { groups: [firstScreenGroup(FIRST_PAGES)] },
+      },
     },
   },
   server: {

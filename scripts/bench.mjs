@@ -73,7 +73,9 @@ const totalSize = sum(allJs) + plainScripts.reduce((s, f) => s + gzipSize(f), 0)
 
 console.log('\nJavaScript, gzipped');
 console.log(`entry chunk and its static imports      ${kb(entrySize)}  (${entryFiles.size} files)`);
-console.log(`first screen (start-up to login)        ${kb(firstSize)}  (entry + ${firstPagesBuilt.map((p) => path.basename(p)).join(', ') || 'no page built yet'})`);
+// the first pages may be built into a chunk of the entry's own: then the entry's closure holds them
+const firstNote = firstPagesBuilt.length ? 'entry + ' + firstPagesBuilt.map((p) => path.basename(p)).join(', ') : 'the first pages are in the entry\'s chunks';
+console.log(`first screen (start-up to login)        ${kb(firstSize)}  (${firstNote})`);
 console.log(`everything                              ${kb(totalSize)}  (${allJs.length} files)`);
 
 console.log('\nroute pages: own chunk and static imports beyond the entry');
@@ -97,6 +99,13 @@ if (!process.argv.includes('--sizes')) {
     const ms = (v) => (v === null || v === undefined ? 'n/a' : `${Math.round(v)} ms`);
     const lh = await lighthouseRuns(standIn.origin, outDir);
     const { login, home } = lh;
+    // what the browser really fetched up to the login page: also the modules start-up imports on demand
+    const fetched = new Set(login.scripts.map((u) => new URL(u).pathname.replace(/^\//, '')).filter((f) => fs.existsSync(path.join(DIST, f))));
+    const fetchedSize = sum(fetched);
+    console.log(`\nfirst screen as the browser fetched it     ${kb(fetchedSize)}  (${fetched.size} files)`);
+    rows.push(
+      ['first screen JavaScript fetched (gz)', `${(fetchedSize / 1024).toFixed(1)} KB`, `≤ ${BUDGET_KB} KB`, fetchedSize <= BUDGET_KB * 1024],
+    );
     rows.push(
       ['login: Lighthouse performance', String(login.performance), '≥ 98', login.performance >= 98],
       ['login: Lighthouse accessibility', String(login.accessibility), '= 100', login.accessibility === 100],

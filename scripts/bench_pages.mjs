@@ -80,6 +80,8 @@ const pick = (lhr) => ({
   tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? null,
   cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? null,
   fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? null,
+  /** The scripts the page fetched. */
+  scripts: (lhr.audits['network-requests']?.details?.items ?? []).filter((r) => r.resourceType === 'Script').map((r) => r.url),
   failed: Object.values(lhr.audits)
     .filter((a) => a.score !== null && a.score < 1 && ['binary', 'numeric'].includes(a.scoreDisplayMode) && lhr.categories.accessibility?.auditRefs.some((r) => r.id === a.id && r.weight > 0))
     .map((a) => a.id),

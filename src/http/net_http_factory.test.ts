@@ -6,8 +6,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Busboy from 'busboy';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InternalAxiosRequestConfig } from 'axios';
-import { NetHttpFactory, FAILURE_BODY, setTimeoutsForTest, type HttpAnswer } from './net_http_factory';
+import axios, { type InternalAxiosRequestConfig } from 'axios';
+import { NetHttpFactory, FAILURE_BODY, setTimeoutsForTest, withQuery, type HttpAnswer } from './net_http_factory';
 import { CancelToken } from './cancel_token';
 import { setConfigForTest } from '../config';
 import { setToastSink } from '../util/toast';
@@ -176,9 +176,8 @@ describe('the failure answer', () => {
   ])('an upload that %s', async (_what, pieces, status) => {
     // a transport that sends the body in pieces 150 ms apart and answers 100 ms
     // after the last one (Node's transport reports no real upload progress)
-    const client = (NetHttpFactory.factory as unknown as { client: { defaults: { adapter: unknown } } }).client;
-    const adapter = client.defaults.adapter;
-    client.defaults.adapter = (cfg: InternalAxiosRequestConfig) =>
+    const adapter = axios.defaults.adapter;
+    axios.defaults.adapter = (cfg: InternalAxiosRequestConfig) =>
       new Promise((resolve, reject) => {
         let sent = 0;
         const t = setInterval(() => {
@@ -200,7 +199,7 @@ describe('the failure answer', () => {
       expect(a.status).toBe(status);
       if (status === 200) expect(Date.now() - started).toBeGreaterThan(1200);
     } finally {
-      client.defaults.adapter = adapter;
+      axios.defaults.adapter = adapter;
     }
   });
 
@@ -212,6 +211,16 @@ describe('the failure answer', () => {
 });
 
 describe('requests', () => {
+  it.each([
+    ['/a', { CustomId: 'C9', action: 'QueryCard' }],
+    ['/a?x=1#top', { q: '王 五:$,&=?', n: 0, f: false, skip: null, gone: undefined }],
+    ['/a', { list: ['1', 2, null], when: new Date(Date.UTC(2026, 11, 26, 8)), deep: { a: 1, b: [{ c: 'd' }] } }],
+    ['/a', { "!'()~*": '%41' }],
+    ['http://h/p', {}],
+  ])('write the query of %s as the heavier transport writes it', (url, params) => {
+    expect(withQuery(url, params)).toBe(axios.getUri({ url, params }));
+  });
+
   it('carry requestSource, bundleId and the Content-Type of their kind; params always in the query', async () => {
     await http$().get('/ok', { CustomId: 'C9', action: 'QueryCard' });
     await http$().post('/ok', { uid: 5, action: 'x' });

@@ -1,6 +1,6 @@
 // The app's one HTTP client for the back-end services. It never throws: every
 // failed request becomes the failure answer, and callers test the envelope.
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 import { config } from '../config';
 import { Log, redactParams, redactUrl } from '../util/log';
 import { showToast } from '../util/toast';
@@ -9,6 +9,7 @@ import { textForm } from '../util/text_form';
 import { isMap, type JsonMap } from '../bean/json_kit';
 import { FileStore, joinPath } from '../platform/file_store';
 import { CancelToken } from './cancel_token';
+import { loadAxios } from './axios_lazy';
 
 export type Params = Record<string, unknown>;
 
@@ -69,6 +70,55 @@ async function toBlob(file: LocalFile): Promise<{ blob: Blob; name: string }> {
   return { blob: file, name };
 }
 
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null);
+
+function addPairs(pairs: Array<[string, string]>, key: string, v: unknown, nested: boolean): void {
+  if (v === null || v === undefined) return;
+  if (v instanceof Date) {
+    pairs.push([key, v.toISOString()]);
+  } else if (Array.isArray(v) && !nested && v.every((e) => !Array.isArray(e) && !isPlainObject(e))) {
+    // a flat list: key[]=a&key[]=b
+    for (const e of v) if (e !== null && e !== undefined) pairs.push([key + '[]', e instanceof Date ? e.toISOString() : String(e)]);
+  } else if (Array.isArray(v) || isPlainObject(v)) {
+    for (const [k, e] of Object.entries(v)) addPairs(pairs, key + '[' + k + ']', e, true);
+  } else {
+    pairs.push([key, String(v)]);
+  }
+}
+
+// the query's escaping keeps ":", "$" and "," and writes a space as "+"
+const encodeQuery = (t: string): string =>
+  encodeURIComponent(t).replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+');
+
+/** The address with the params in its query string (null and undefined left out; lists as key[]). */
+export function withQuery(url: string, params: Params | undefined): string {
+  const pairs: Array<[string, string]> = [];
+  for (const [k, v] of Object.entries(params ?? {})) addPairs(pairs, k, v, false);
+  if (pairs.length === 0) return url;
+  const hash = url.indexOf('#');
+  const base = hash === -1 ? url : url.slice(0, hash);
+  return base + (base.includes('?') ? '&' : '?') + pairs.map(([k, v]) => encodeQuery(k) + '=' + encodeQuery(v)).join('&');
+}
+
+/** One request as the client sends it. */
+interface Outgoing {
+  method: 'GET' | 'POST';
+  url: string;
+  params?: Params;
+  /** A body: sent through the heavier transport, which also reports upload progress. */
+  data?: unknown;
+  headers: Record<string, string>;
+  onUploadProgress?: (e: AxiosProgressEvent) => void;
+}
+
+/** The request failed with an HTTP status outside 200–299. */
+class StatusError extends Error {
+  constructor(status: number) {
+    super('Request failed with status code ' + status);
+  }
+}
+
 export interface PollingOptions {
   /** At most this many requests and one more (default 99999). */
   pollingCounts?: number;
@@ -93,33 +143,26 @@ export interface PollingOptions {
 
 export class NetHttpFactory {
   private static instance: NetHttpFactory | null = null;
-  private readonly client: AxiosInstance;
 
   static get factory(): NetHttpFactory {
     if (!NetHttpFactory.instance) NetHttpFactory.instance = new NetHttpFactory();
     return NetHttpFactory.instance;
   }
 
-  private constructor() {
-    this.client = axios.create({
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      validateStatus: (s) => s >= 200 && s < 300,
-    });
-  }
+  private constructor() {}
 
-  private async send(cfg: AxiosRequestConfig, signal?: AbortSignal): Promise<HttpAnswer> {
-    const url = cfg.url ?? '';
+  private async send(req: Outgoing, signal?: AbortSignal): Promise<HttpAnswer> {
+    const url = req.url;
     const body =
-      cfg.data === undefined ? '' : cfg.data instanceof FormData ? '[form]' : textForm(isMap(cfg.data) ? redactParams(cfg.data) : cfg.data);
+      req.data === undefined ? '' : req.data instanceof FormData ? '[form]' : textForm(isMap(req.data) ? redactParams(req.data) : req.data);
     let full = url;
     try {
-      full = this.client.getUri({ url, params: cfg.params as Params | undefined });
+      full = withQuery(url, req.params);
     } catch {
-      /* an address the client cannot combine: log it as given */
+      /* params that cannot be written: log the address as given */
     }
     Log.d(
-      '** request: ' + redactUrl(full) + '\r\n** json: ' + body + '\r\n** queryParameters: ' + JSON.stringify(redactParams(cfg.params as Params)),
+      '** request: ' + redactUrl(full) + '\r\n** json: ' + body + '\r\n** queryParameters: ' + JSON.stringify(redactParams(req.params)),
     );
     // Browsers cannot tell a connect time-out from a receive time-out: until the
     // answer starts arriving the connect limit applies, then the receive limit
@@ -135,31 +178,22 @@ export class NetHttpFactory {
     let idle: ReturnType<typeof setTimeout> | undefined;
     let overall: ReturnType<typeof setTimeout> | undefined = setTimeout(() => controller.abort(), timeouts.connectMs);
     let receiving = false;
-    const callerUpload = cfg.onUploadProgress;
-    // The browser's XHR adapter drops Content-Type from a request whose data is
-    // undefined; an explicit null body (passed through untouched) keeps it.
-    const bodyless = cfg.data === undefined ? { data: null, transformRequest: [(d: unknown) => d] } : {};
+    const onPiece = () => {
+      receiving = true;
+      if (overall) clearTimeout(overall);
+      overall = undefined;
+      if (idle) clearTimeout(idle);
+      idle = setTimeout(() => controller.abort(), timeouts.receiveMs);
+    };
+    const onSent = () => {
+      if (receiving) return;
+      if (overall) clearTimeout(overall);
+      overall = setTimeout(() => controller.abort(), timeouts.connectMs);
+    };
     try {
-      const res = await this.client.request<string>({
-        ...cfg,
-        ...bodyless,
-        signal: controller.signal,
-        onUploadProgress: (e) => {
-          callerUpload?.(e);
-          if (receiving) return;
-          if (overall) clearTimeout(overall);
-          overall = setTimeout(() => controller.abort(), timeouts.connectMs);
-        },
-        onDownloadProgress: () => {
-          receiving = true;
-          if (overall) clearTimeout(overall);
-          overall = undefined;
-          if (idle) clearTimeout(idle);
-          idle = setTimeout(() => controller.abort(), timeouts.receiveMs);
-        },
-      });
-      const { data, text } = decodeBody(res.data);
-      return { status: res.status, data, text, url };
+      const raw = req.data === undefined ? await this.fetchText(full, req, controller.signal, onPiece) : await this.sendBody(req, controller.signal, onSent, onPiece);
+      const { data, text } = decodeBody(raw.text);
+      return { status: raw.status, data, text, url };
     } catch (e) {
       // a cancel with a reason ("页面关闭退出") logs the reason as the error's message
       const why: unknown = signal?.aborted ? signal.reason : undefined;
@@ -170,6 +204,50 @@ export class NetHttpFactory {
       if (idle) clearTimeout(idle);
       signal?.removeEventListener('abort', onAbort);
     }
+  }
+
+  /** A request without a body, on the platform's fetch; the answer read piece by piece. */
+  private async fetchText(full: string, req: Outgoing, signal: AbortSignal, onPiece: () => void): Promise<{ status: number; text: string }> {
+    const res = await fetch(full, { method: req.method, headers: req.headers, signal, credentials: 'same-origin' });
+    onPiece();
+    if (res.status < 200 || res.status > 299) {
+      void res.body?.cancel().catch(() => undefined);
+      throw new StatusError(res.status);
+    }
+    if (!res.body) return { status: res.status, text: await res.text() };
+    const reader = res.body.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      onPiece();
+      text += decoder.decode(value, { stream: true });
+    }
+    return { status: res.status, text: text + decoder.decode() };
+  }
+
+  /** A request with a body (forms, uploads), on the heavier transport loaded when first needed. */
+  private async sendBody(req: Outgoing, signal: AbortSignal, onSent: () => void, onPiece: () => void): Promise<{ status: number; text: string }> {
+    const axios = await loadAxios();
+    const res = await axios.request<string>({
+      method: req.method,
+      url: req.url,
+      params: req.params,
+      paramsSerializer: { serialize: (p: Params) => withQuery('', p).slice(1) },
+      data: req.data,
+      headers: req.headers,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (st) => st >= 200 && st < 300,
+      signal,
+      onUploadProgress: (e) => {
+        req.onUploadProgress?.(e);
+        onSent();
+      },
+      onDownloadProgress: onPiece,
+    });
+    return { status: res.status, text: typeof res.data === 'string' ? res.data : textForm(res.data) };
   }
 
   /** GET base address + path with the params in the query string. */
@@ -225,6 +303,7 @@ export class NetHttpFactory {
   async downloadFile(url: string, dir: string, name: string): Promise<string | null> {
     const path = joinPath(dir, name);
     try {
+      const axios = await loadAxios();
       const res = await axios.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         // the fetch adapter can refuse redirects in the browser too (an

@@ -1,7 +1,8 @@
 // Upload of one file to the upload bucket of object storage with a signed
 // browser-form POST; gives back the object's public address. A fresh client:
 // none of the shared client's headers or its interceptor. Errors go to the caller.
-import axios from 'axios';
+import type { AxiosStatic } from 'axios';
+import { loadAxios } from './axios_lazy';
 import { config } from '../config';
 import { FileStore, baseName } from '../platform/file_store';
 import { Log } from '../util/log';
@@ -129,7 +130,7 @@ async function readSource(file: UploadSource): Promise<{ blob: Blob; path: strin
   return { blob: file, path: 'file.' + (MIME_EXT[file.type] ?? 'bin') };
 }
 
-function failureOf(e: unknown, token: CancelToken): UploadError {
+function failureOf(axios: AxiosStatic, e: unknown, token: CancelToken): UploadError {
   if (token.isCancelled || axios.isCancel(e)) return new UploadError('上传已取消', null, true);
   if (axios.isAxiosError(e)) {
     const status = e.response?.status ?? null;
@@ -152,6 +153,7 @@ export const UploadOss = {
   ): Promise<string> {
     const c = config();
     const { policy, signature } = await signPolicy(c.ossPolicyExpiry, c.ossBucket, c.ossAccessKeySecret);
+    const axios = await loadAxios();
     const client = axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d] });
     const { blob, path } = await readSource(file);
     const key = objectKey(c.ossKeyPrefix, new Date(), name, path);
@@ -191,7 +193,7 @@ export const UploadOss = {
         },
       });
     } catch (e) {
-      const err = stalled && !token.isCancelled ? new UploadError('上传超时，请检查网络后重试') : failureOf(e, token);
+      const err = stalled && !token.isCancelled ? new UploadError('上传超时，请检查网络后重试') : failureOf(axios, e, token);
       Log.e('** 上传错误: ', err.message);
       throw err;
     } finally {
