@@ -55,30 +55,6 @@ export function preloadFirstPages(pages: string[]): Plugin {
 }
 
 /**
- * The style sheets index.html links written into it: the waiting screen is
- * drawn with the document itself, without waiting for a sheet to arrive.
- */
-export function inlineEntryCss(): Plugin {
-  return {
-    name: 'morvane-inline-entry-css',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith(`${path.sep}index.html`)) return html;
-        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[\w-]+\.css)">/g, (tag, file: string) => {
-          const asset = ctx.bundle?.[file];
-          if (!asset || asset.type !== 'asset') return tag;
-          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-          // a "</style" inside the sheet would end the element early: keep the link then
-          return /<\/style/i.test(css) ? tag : `<style>${css}</style>`;
-        });
-      },
-    },
-  };
-}
-
-/**
  * One chunk for the first pages and everything they import: fetched as one
  * file instead of a dozen small ones, each a round trip on a slow line. The
  * entry imports it, so it downloads beside the entry. Give it to
