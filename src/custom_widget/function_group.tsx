@@ -76,9 +76,11 @@ export interface FunctionGroupProps {
   /** The group's tiles: owned by the caller, reordered here in place. */
   list: FunctionEntity[];
   onTap: (entity: FunctionEntity) => void;
+  /** Holds the tiles' pictures back while false (the page has more urgent things to load first). */
+  showIcons?: boolean;
 }
 
-export function FunctionGroup({ name, list, onTap }: FunctionGroupProps) {
+export function FunctionGroup({ name, list, onTap, showIcons = true }: FunctionGroupProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const tivorra = useAppState((s) => s.tivorraUnreadTotal);
   const onTapRef = useLatest(onTap);
@@ -89,7 +91,8 @@ export function FunctionGroup({ name, list, onTap }: FunctionGroupProps) {
     const current = life.next('order');
     void getFunctionSort(name).then((stored) => {
       if (!current()) return;
-      if (stored.length > 0) applyStoredOrder(list, stored);
+      if (stored.length === 0) return;
+      applyStoredOrder(list, stored);
       redraw();
     });
     return () => life.drop('order');
@@ -108,6 +111,7 @@ export function FunctionGroup({ name, list, onTap }: FunctionGroupProps) {
             imgSize={35}
             textSize={13}
             count={e.name === TIVORRA ? tivorra : 0}
+            deferImage={!showIcons}
           />
         ),
         keyOf(e),

@@ -1,6 +1,6 @@
 // The performance dashboard: one tab per record of its answer, each tab a row
 // of figures that may open a web page.
-import { useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { PerformanceBean } from '../bean/performance_bean';
@@ -8,7 +8,7 @@ import type { Child } from '../bean/child';
 import { isMap, DecodeError } from '../bean/json_kit';
 import { TextUtilCore } from '../util/text_core';
 import { Log } from '../util/log';
-import { useLifetime, useStartUp } from '../util/lifetime';
+import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import { orderedToPlain, tryParseOrdered } from '../util/ordered_json';
 import { Navigator } from '../platform/navigator';
 import { argbCss, RefreshIcon, WHITE } from './dashboard_common';
@@ -76,6 +76,8 @@ export interface PerformanceWidgetProps {
   url: string;
   /** The login data's `UserSetting` text, sent as `param`. */
   param: string;
+  /** Told once, after the first answer has been drawn. */
+  onLoaded?: () => void;
 }
 
 function Figure({ c }: { c: Child }) {
@@ -96,6 +98,7 @@ export function PerformanceWidget({
   selectbgColor = WHITE,
   url,
   param,
+  onLoaded,
 }: PerformanceWidgetProps) {
   const [records, setRecords] = useState<PerformanceBean[]>([]);
   const [current, setCurrent] = useState(0);
@@ -127,6 +130,11 @@ export function PerformanceWidget({
     }, 'data');
 
   useStartUp(life, () => void getData());
+
+  const onLoadedRef = useLatest(onLoaded);
+  useEffect(() => {
+    if (loaded) onLoadedRef.current?.();
+  }, [loaded, onLoadedRef]);
 
   const go = (i: number) => {
     if (i >= 0 && i < records.length) setCurrent(i);

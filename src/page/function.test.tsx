@@ -99,7 +99,8 @@ describe('FunctionPage', () => {
         <FunctionPage />
       </StrictMode>,
     );
-    await flush();
+    // the start-up sends a few requests per task
+    await flush(10);
     // in the order of the start-up steps, the notification permission after the login log
     expect(sent).toEqual([
       'GetSiteSettings',
@@ -112,7 +113,8 @@ describe('FunctionPage', () => {
       'notificationPermission',
     ]);
     for (const r of pending.splice(0)) r();
-    await flush();
+    // the tile groups are drawn one per task
+    await flush(10);
     expect(screen.getByTestId('home-site-title')).toHaveTextContent('欢迎回来');
     expect(screen.getByTestId('home-site-desc')).toHaveTextContent('本月目标已完成 68%');
     expect(screen.getByTestId('home-footer')).toHaveTextContent('\u00a9\ufe0f 2026 莫尔凡珠宝');
@@ -139,7 +141,7 @@ describe('FunctionPage', () => {
     await act(async () => {
       screen.getByTestId('home-tiles-error').querySelector<HTMLElement>('[data-testid=data-error]')?.click();
     });
-    await flush();
+    await flush(10);
     expect(sent.filter((s) => s === 'getFunction')).toHaveLength(2);
     expect(screen.queryByTestId('home-tiles-error')).toBeNull();
     expect(screen.getAllByTestId('function-group').map((g) => g.getAttribute('data-group'))).toEqual(['门店服务', '常用功能']);
@@ -166,7 +168,7 @@ describe('FunctionPage', () => {
     const notice = vi.spyOn(ImportantNoticeDialog, 'show').mockResolvedValue(undefined);
     const before = eventBus().listenerCount();
     const view = render(<FunctionPage />);
-    await flush();
+    await flush(10);
     await flush();
     expect(eventBus().listenerCount()).toBe(before + 3);
     eventBus().fire(new ImportantNoticeEvent('系统升级', '今晚22点停机'));

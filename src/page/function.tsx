@@ -53,6 +53,8 @@ const TOOLBAR_HEIGHT = 56;
 export const EXIT_PRESS_MS = 2000;
 const TOP_SALES_FIRST_MS = 2000;
 const TOP_SALES_STEP_MS = 3000;
+/** The tiles' pictures wait for the dashboards' first figures at most this long. */
+const ICONS_WAIT_MS = 1500;
 
 // the same picture as func_page_bg.png, as WebP (a fiftieth of the size)
 const BANNER_FALLBACK = './assets/image/func_page_bg.webp';
@@ -77,6 +79,11 @@ export function FunctionPage() {
   const user = useAppState((s) => s.currentUser);
   const unread = useAppState((s) => s.unreadMessageCount);
   const [layout, setLayout] = useState<FunctionLayout>(emptyLayout);
+  const [showDashboard, setShowDashboard] = useState(false);
+  // the tiles' pictures load after the dashboards' first figures: they would hold those back
+  const [iconsShown, setIconsShown] = useState(false);
+  // the tile groups are drawn one at a time, so no single step holds the page (or a dashboard's answer) up for long
+  const [groupsShown, setGroupsShown] = useState(0);
   const [site, setSite] = useState<SiteState>({ title: '', desc: '', banner: '' });
   const [footer, setFooter] = useState(defaultFooter);
   const [version, setVersion] = useState('');
@@ -136,8 +143,28 @@ export function FunctionPage() {
       setTilesFailed(l.failed === true);
       if (l.failed) return;
       topSalesFlag.current = l.showTopSales;
+      // the dashboards first, so their figures are asked for at once; the tiles
+      // (many pictures and drag handles) are drawn in slices after them
+      setShowDashboard(l.showDashboard);
       setLayout(l);
+      setGroupsShown(0);
+      revealGroups(l.groups.size);
+      if (l.showDashboard) life.timeout(showIcons, ICONS_WAIT_MS);
+      else showIcons();
     }, 'tiles');
+
+  const showIcons = () => setIconsShown(true);
+
+  /** Adds one tile group per task until all `count` are drawn (a newer tile list starts over). */
+  const revealGroups = (count: number) => {
+    const current = life.next('groups');
+    const step = (n: number) => {
+      if (!current() || n > count) return;
+      setGroupsShown(n);
+      if (n < count) life.timeout(() => step(n + 1), 0);
+    };
+    life.timeout(() => step(1), 0);
+  };
 
   const retryFunction = () => {
     setTilesFailed(false);
@@ -154,20 +181,28 @@ export function FunctionPage() {
     if (life.alive()) qrUrl.current = url;
   };
 
-  // start-up: each runs on its own; none waits for another
+  // start-up, on a zero-length delay after the first draw: the steps in this order,
+  // none waiting for another's answer; they are sent a few per task, so that
+  // preparing eight requests never holds the screen up in one long stretch
   useStartUp(life, (l) => {
-    void runSiteSetting();
-    void runFunction();
-    void runConfigInfo();
-    void runQRUrl();
-    void updateUserClientId();
-    setVersion(SystemUtil.getVersionString());
-    void getUserInfo();
-    void writeLoginLog();
-    void PushUtil.requestNotificationPermission();
-    Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId));
-    l.own(eventBus().on(MessageEvent, () => getTivorraUnreadCount()));
+    const steps: Array<Array<() => void>> = [
+      [() => void runSiteSetting(), () => void runFunction()],
+      [() => void runConfigInfo(), () => void runQRUrl(), () => void updateUserClientId()],
+      [
+        () => setVersion(SystemUtil.getVersionString()),
+        () => void getUserInfo(),
+        () => void writeLoginLog(),
+        () => void PushUtil.requestNotificationPermission(),
+        () => Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId)),
+        () => l.own(eventBus().on(MessageEvent, () => getTivorraUnreadCount())),
+      ],
+    ];
     l.own(() => tivorra.cancel());
+    const run = (i: number) => {
+      for (const step of steps[i] ?? []) step();
+      if (i + 1 < steps.length) l.timeout(() => run(i + 1), 0);
+    };
+    l.timeout(() => run(0), 0);
   });
 
   usePageLifecycle({
@@ -329,20 +364,33 @@ export function FunctionPage() {
       {layout.topFunctions.length > 0 && (
         <div className="home-top-row" data-testid="home-top-row">
           {layout.topFunctions.map((e) => (
-            <FunctionView2 key={e.id + e.name} onTap={() => onTile(e)} style={{ color: '#757575', fontSize: 12 }} EName={e.EName} imgUrl={e.imageUrl} label={e.name} />
+            <FunctionView2
+              key={e.id + e.name}
+              onTap={() => onTile(e)}
+              style={{ color: '#757575', fontSize: 12 }}
+              EName={e.EName}
+              imgUrl={e.imageUrl}
+              label={e.name}
+              deferImage={!iconsShown}
+            />
           ))}
         </div>
       )}
-      {[...layout.groups].map(([name, list]) => (
-        <FunctionGroup key={name} name={name} list={list} onTap={onTile} />
+      {[...layout.groups].slice(0, groupsShown).map(([name, list]) => (
+        <FunctionGroup key={name} name={name} list={list} onTap={onTile} showIcons={iconsShown} />
       ))}
     </div>
   );
 
   const bottom = (
     <div className="home-bottom">
-      <div data-testid="home-version">当前版本：{version}</div>
-      <div data-testid="home-footer">{footer}</div>
+      {/* centred lines: a new text replaces its line rather than moving the old one */}
+      <div key={version} data-testid="home-version">
+        当前版本：{version}
+      </div>
+      <div key={footer} data-testid="home-footer">
+        {footer}
+      </div>
     </div>
   );
 
@@ -362,7 +410,7 @@ export function FunctionPage() {
               </div>
             </div>
           )}
-          {layout.showDashboard && <CustomDashboards user={user} />}
+          {showDashboard && <CustomDashboards user={user} onSettled={() => life.timeout(showIcons, 0)} />}
           <div style={{ height: 10 }} />
           {initGroupFunc}
         </div>
