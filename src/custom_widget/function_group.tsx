@@ -1,6 +1,6 @@
 // A titled tile group whose order the guide changes by long-press drag; the
 // device remembers each group's order.
-import { useEffect, useReducer } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import type { FunctionEntity } from '../bean/function_entity';
 import { SPUtil } from '../util/sp_util';
 import { useAppState } from '../util/app_state';
@@ -80,7 +80,8 @@ export interface FunctionGroupProps {
   showIcons?: boolean;
 }
 
-export function FunctionGroup({ name, list, onTap, showIcons = true }: FunctionGroupProps) {
+/** Drawn again only when its own props change (a redraw of the page around it passes it by). */
+export const FunctionGroup = memo(function FunctionGroup({ name, list, onTap, showIcons = true }: FunctionGroupProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const tivorra = useAppState((s) => s.tivorraUnreadTotal);
   const onTapRef = useLatest(onTap);
@@ -131,4 +132,4 @@ export function FunctionGroup({ name, list, onTap, showIcons = true }: FunctionG
       </div>
     </section>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The guide's home workbench: banner with the guide, the title bar with the
 // message bell and the menu, the site's title, the dashboards, the tiles in
 // their groups, and the version and footer at the bottom.
-import { useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { FunctionEntity } from '../bean/function_entity';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
@@ -25,7 +25,7 @@ import { PushUtil } from '../util/push_util';
 import { signOut } from '../util/remote_login';
 import { eventBus } from '../util/event_bus';
 import { Log } from '../util/log';
-import { useLifetime, useStartUp, type Dispose } from '../util/lifetime';
+import { useLatest, useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { SystemUtil } from '../util/system_util';
 import { TextUtilCore } from '../util/text_core';
 import { showToast } from '../util/toast';
@@ -82,8 +82,10 @@ export function FunctionPage() {
   const [showDashboard, setShowDashboard] = useState(false);
   // the tiles' pictures load after the dashboards' first figures: they would hold those back
   const [iconsShown, setIconsShown] = useState(false);
-  // the tile groups are drawn one at a time, so no single step holds the page (or a dashboard's answer) up for long
+  // the tile groups are drawn one per task, in slices, then their pictures group by group:
+  // no single step holds the page (or a dashboard's answer) up for long
   const [groupsShown, setGroupsShown] = useState(0);
+  const [iconGroups, setIconGroups] = useState(0);
   const [site, setSite] = useState<SiteState>({ title: '', desc: '', banner: '' });
   const [footer, setFooter] = useState(defaultFooter);
   const [version, setVersion] = useState('');
@@ -148,23 +150,19 @@ export function FunctionPage() {
       setShowDashboard(l.showDashboard);
       setLayout(l);
       setGroupsShown(0);
-      revealGroups(l.groups.size);
+      setIconGroups(0);
       if (l.showDashboard) life.timeout(showIcons, ICONS_WAIT_MS);
       else showIcons();
     }, 'tiles');
 
   const showIcons = () => setIconsShown(true);
 
-  /** Adds one tile group per task until all `count` are drawn (a newer tile list starts over). */
-  const revealGroups = (count: number) => {
-    const current = life.next('groups');
-    const step = (n: number) => {
-      if (!current() || n > count) return;
-      setGroupsShown(n);
-      if (n < count) life.timeout(() => step(n + 1), 0);
-    };
-    life.timeout(() => step(1), 0);
-  };
+  const groupCount = layout.groups.size;
+  useEffect(() => {
+    if (groupsShown < groupCount) return life.timeout(() => startTransition(() => setGroupsShown((n) => n + 1)), 0);
+    if (iconsShown && iconGroups < groupCount) return life.timeout(() => startTransition(() => setIconGroups((n) => n + 1)), 0);
+    return undefined;
+  }, [life, groupsShown, iconGroups, iconsShown, groupCount]);
 
   const retryFunction = () => {
     setTilesFailed(false);
@@ -296,6 +294,9 @@ export function FunctionPage() {
     if (!isTop()) return;
     void disposeUrl(e, dispatch.current);
   };
+  // one handler for the whole life of the page, so the tile groups are not drawn again with every redraw
+  const onTileLatest = useLatest(onTile);
+  const onGroupTile = useCallback((e: FunctionEntity) => onTileLatest.current(e), [onTileLatest]);
 
   const openNews = () => {
     if (isTop()) void Navigator.pushNamed('news');
@@ -376,8 +377,8 @@ export function FunctionPage() {
           ))}
         </div>
       )}
-      {[...layout.groups].slice(0, groupsShown).map(([name, list]) => (
-        <FunctionGroup key={name} name={name} list={list} onTap={onTile} showIcons={iconsShown} />
+      {[...layout.groups].slice(0, groupsShown).map(([name, list], i) => (
+        <FunctionGroup key={name} name={name} list={list} onTap={onGroupTile} showIcons={i < iconGroups} />
       ))}
     </div>
   );
