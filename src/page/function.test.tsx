@@ -90,6 +90,11 @@ const flush = async (ms = 0) => {
   });
 };
 
+/** The page's start-up and its tile groups run over a few tasks: let them all run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await flush(1);
+};
+
 describe('FunctionPage', () => {
   it('sends every start-up request once, all before any answer, and shows what they give', async () => {
     vi.useFakeTimers();
@@ -100,7 +105,7 @@ describe('FunctionPage', () => {
       </StrictMode>,
     );
     // the start-up sends a few requests per task
-    await flush(10);
+    await settle();
     // in the order of the start-up steps, the notification permission after the login log
     expect(sent).toEqual([
       'GetSiteSettings',
@@ -114,7 +119,7 @@ describe('FunctionPage', () => {
     ]);
     for (const r of pending.splice(0)) r();
     // the tile groups are drawn one per task
-    await flush(10);
+    await settle();
     expect(screen.getByTestId('home-site-title')).toHaveTextContent('欢迎回来');
     expect(screen.getByTestId('home-site-desc')).toHaveTextContent('本月目标已完成 68%');
     expect(screen.getByTestId('home-footer')).toHaveTextContent('\u00a9\ufe0f 2026 莫尔凡珠宝');
@@ -141,7 +146,7 @@ describe('FunctionPage', () => {
     await act(async () => {
       screen.getByTestId('home-tiles-error').querySelector<HTMLElement>('[data-testid=data-error]')?.click();
     });
-    await flush(10);
+    await settle();
     expect(sent.filter((s) => s === 'getFunction')).toHaveLength(2);
     expect(screen.queryByTestId('home-tiles-error')).toBeNull();
     expect(screen.getAllByTestId('function-group').map((g) => g.getAttribute('data-group'))).toEqual(['门店服务', '常用功能']);
@@ -168,8 +173,7 @@ describe('FunctionPage', () => {
     const notice = vi.spyOn(ImportantNoticeDialog, 'show').mockResolvedValue(undefined);
     const before = eventBus().listenerCount();
     const view = render(<FunctionPage />);
-    await flush(10);
-    await flush();
+    await settle();
     expect(eventBus().listenerCount()).toBe(before + 3);
     eventBus().fire(new ImportantNoticeEvent('系统升级', '今晚22点停机'));
     await flush();
