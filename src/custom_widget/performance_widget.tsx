@@ -1,6 +1,7 @@
 // The performance dashboard: one tab per record of its answer, each tab a row
 // of figures that may open a web page.
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { PerformanceBean } from '../bean/performance_bean';
@@ -118,9 +119,12 @@ export function PerformanceWidget({
         const answer = await NetHttpFactory.factory.get('', { ...Request.createParamsWithWorkerid(), param }, { host: url });
         if (!life.alive()) return;
         const out = decodePerformanceAnswer(answer);
-        if (out.kind === 'failed') setFailed(true);
-        else setRecords(out.records);
-        setCurrent(0);
+        // the figures are drawn at once, ahead of any other drawing under way on the page
+        flushSync(() => {
+          if (out.kind === 'failed') setFailed(true);
+          else setRecords(out.records);
+          setCurrent(0);
+        });
       } finally {
         if (life.alive()) {
           setBusy(false);

@@ -2,6 +2,7 @@
 // message bell and the menu, the site's title, the dashboards, the tiles in
 // their groups, and the version and footer at the bottom.
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { FunctionEntity } from '../bean/function_entity';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
@@ -145,12 +146,15 @@ export function FunctionPage() {
       setTilesFailed(l.failed === true);
       if (l.failed) return;
       topSalesFlag.current = l.showTopSales;
-      // the dashboards first, so their figures are asked for at once; the tiles
-      // (many pictures and drag handles) are drawn in slices after them
-      setShowDashboard(l.showDashboard);
-      setLayout(l);
-      setGroupsShown(0);
-      setIconGroups(0);
+      // the dashboards at once (drawn now, ahead of anything else under way, so
+      // their figures are asked for without delay); the tiles (many pictures and
+      // drag handles) are drawn in slices after them
+      flushSync(() => {
+        setShowDashboard(l.showDashboard);
+        setLayout(l);
+        setGroupsShown(0);
+        setIconGroups(0);
+      });
       if (l.showDashboard) life.timeout(showIcons, ICONS_WAIT_MS);
       else showIcons();
     }, 'tiles');
