@@ -73,7 +73,8 @@ export function OrderInfoWidget({ url, param, lineColor = 0xfff1f1f1, onLoaded }
     }
   };
 
-  useStartUp(life, () => void getData());
+  // the first load on a zero-length delay: a task of its own, after the dashboard is drawn
+  useStartUp(life, (l) => l.timeout(() => void getData(), 0));
 
   const onLoadedRef = useLatest(onLoaded);
   const told = useRef(false);

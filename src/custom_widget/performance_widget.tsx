@@ -133,7 +133,8 @@ export function PerformanceWidget({
       }
     }, 'data');
 
-  useStartUp(life, () => void getData());
+  // the first load on a zero-length delay: a task of its own, after the dashboard is drawn
+  useStartUp(life, (l) => l.timeout(() => void getData(), 0));
 
   const onLoadedRef = useLatest(onLoaded);
   useEffect(() => {

@@ -140,8 +140,7 @@ describe('FunctionPage', () => {
       return reply(path, params ?? {}, opts);
     });
     render(<FunctionPage />);
-    await flush();
-    await flush();
+    await settle();
     expect(screen.queryAllByTestId('function-group')).toHaveLength(0);
     await act(async () => {
       screen.getByTestId('home-tiles-error').querySelector<HTMLElement>('[data-testid=data-error]')?.click();

@@ -56,6 +56,8 @@ const TOP_SALES_FIRST_MS = 2000;
 const TOP_SALES_STEP_MS = 3000;
 /** The tiles' pictures wait for the dashboards' first figures at most this long. */
 const ICONS_WAIT_MS = 1500;
+/** The dashboards and tiles wait for the site's title (drawn above them) at most this long. */
+const SITE_WAIT_MS = 400;
 
 // the same picture as func_page_bg.png, as WebP (a fiftieth of the size)
 const BANNER_FALLBACK = './assets/image/func_page_bg.webp';
@@ -125,10 +127,17 @@ export function FunctionPage() {
     }
   };
 
+  // settles when the site's title has been drawn (or will not come): what stands below it waits for it, so it never moves
+  const [siteGate] = useState(() => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open: () => open() };
+  });
+
   const runSiteSetting = async () => {
-    const s = await getSiteSetting();
+    const s = await getSiteSetting().finally(() => life.timeout(siteGate.open, 0));
     if (!life.alive() || !s) return;
-    setSite((old) => ({ title: s.title ?? old.title, desc: s.desc ?? old.desc, banner: s.banner ?? old.banner }));
+    flushSync(() => setSite((old) => ({ title: s.title ?? old.title, desc: s.desc ?? old.desc, banner: s.banner ?? old.banner })));
     if (s.topSales.length > 0) topSales.current.push(...s.topSales);
     if (s.topSalesDue) life.timeout(() => void runTopSales(), TOP_SALES_FIRST_MS);
     const bus = eventBus();
@@ -142,6 +151,7 @@ export function FunctionPage() {
   const runFunction = () =>
     life.once(async () => {
       const l = await getFunction();
+      await Promise.race([siteGate.opened, sleep(SITE_WAIT_MS)]);
       if (!life.alive() || !l) return;
       setTilesFailed(l.failed === true);
       if (l.failed) return;
@@ -184,16 +194,18 @@ export function FunctionPage() {
   };
 
   // start-up, on a zero-length delay after the first draw: the steps in this order,
-  // none waiting for another's answer; they are sent a few per task, so that
-  // preparing eight requests never holds the screen up in one long stretch
+  // none waiting for another's answer; each request is sent in a task of its own,
+  // so that preparing eight requests never holds the screen up in one long stretch
   useStartUp(life, (l) => {
     const steps: Array<Array<() => void>> = [
-      [() => void runSiteSetting(), () => void runFunction()],
-      [() => void runConfigInfo(), () => void runQRUrl(), () => void updateUserClientId()],
+      [() => void runSiteSetting()],
+      [() => void runFunction()],
+      [() => void runConfigInfo()],
+      [() => void runQRUrl()],
+      [() => void updateUserClientId()],
+      [() => setVersion(SystemUtil.getVersionString()), () => void getUserInfo()],
+      [() => void writeLoginLog()],
       [
-        () => setVersion(SystemUtil.getVersionString()),
-        () => void getUserInfo(),
-        () => void writeLoginLog(),
         () => void PushUtil.requestNotificationPermission(),
         () => Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId)),
         () => l.own(eventBus().on(MessageEvent, () => getTivorraUnreadCount())),
