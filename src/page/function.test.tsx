@@ -151,6 +151,45 @@ describe('FunctionPage', () => {
     expect(screen.getAllByTestId('function-group').map((g) => g.getAttribute('data-group'))).toEqual(['门店服务', '常用功能']);
   });
 
+  it('draws the dashboards first; the tiles\' pictures follow the first figures, or come at 1.5 s when the figures do not', async () => {
+    vi.useFakeTimers();
+    const DASH = 'https://dash.test/performance';
+    AppState.currentUser = User.fromJson({
+      ...AppState.currentUser?.loginData,
+      OrgSetting: JSON.stringify({ data: [{ type: 1, data: DASH }] }),
+    });
+    const figures = { data: { Result_0: [{ label: '今日', typeid: 1, HasChild: 1, ChildIndex: 0, Child: [{ top: 12, middle: '成交单数', typeid: 1 }] }] } };
+    const tiles = { data: [tile('数据看板'), tile('卡券核销', { moduleParam: '{"group":"门店服务"}', imageUrl: 'https://img.test/coupon.svg' })] };
+    const run = async (answerFigures: boolean) => {
+      let release: (() => void) | null = null;
+      vi.mocked(NetHttpFactory.factory.get).mockImplementation((path, params, opts) => {
+        if (params?.['action'] === 'getFunction') return Promise.resolve(answer(tiles));
+        if (opts?.host === DASH) return new Promise((resolve) => (release = () => resolve(answer(figures))));
+        return reply(path, params ?? {}, opts);
+      });
+      const view = render(<FunctionPage />);
+      await settle();
+      expect(screen.getByTestId('performance-widget')).toBeInTheDocument();
+      expect(screen.getAllByTestId('function-view').map((v) => v.getAttribute('data-label'))).toEqual(['卡券核销']);
+      const pictures = () => screen.getAllByTestId('function-view').flatMap((v) => [...v.querySelectorAll('img')].map((i) => i.getAttribute('src')));
+      expect(pictures()).toEqual([]);
+      if (answerFigures) {
+        await act(async () => release?.());
+        await settle();
+        expect(screen.getAllByTestId('performance-figure')).toHaveLength(1);
+      } else {
+        await flush(1400);
+        expect(pictures()).toEqual([]);
+        await flush(100);
+        await settle();
+      }
+      expect(pictures()).toEqual(['https://img.test/coupon.svg']);
+      view.unmount();
+    };
+    await run(true);
+    await run(false);
+  });
+
   it('pops the top-sales cards at 2 s and 5 s, and nothing once the page is gone', async () => {
     vi.useFakeTimers();
     const ad = vi.spyOn(AdvertisingDialog, 'show').mockResolvedValue(undefined);
