@@ -36,7 +36,8 @@ function freePort() {
 export async function startStandIn() {
   const port = await freePort();
   const webPort = await freePort();
-  const env = { ...process.env, MOCK_PORT: String(port), MOCK_WEB_PORT: String(webPort) };
+  const untrustedPort = await freePort();
+  const env = { ...process.env, MOCK_PORT: String(port), MOCK_WEB_PORT: String(webPort), MOCK_UNTRUSTED_PORT: String(untrustedPort) };
   const child = spawn(process.execPath, ['--import', 'tsx', 'mock-backend/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise((resolve, reject) => {
     const t = setTimeout(() => reject(new Error('the stand-in did not start')), 30_000);

@@ -1,7 +1,8 @@
 // The dashboards that the guide's organisation settings ask for, in their order.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { User } from '../bean/user';
 import { isMap } from '../bean/json_kit';
+import { useLatest } from '../util/lifetime';
 import { DEFAULT_LABEL_COLOR, parseArgbColor } from './dashboard_common';
 import { PerformanceWidget } from './performance_widget';
 import { OrderInfoWidget } from './order_info_widget';
@@ -53,7 +54,7 @@ export function userSettingOf(user: User | null): string {
  * The dashboards of the logged-in guide, one under another. Keys are stable
  * per position, so a redraw of the home page keeps each dashboard's state.
  */
-export function initCustomFunction(user: User | null): ReactNode[] {
+export function initCustomFunction(user: User | null, onLoaded?: (index: number) => void): ReactNode[] {
   if (!user) return [];
   const param = userSettingOf(user);
   return dashboardSpecs(user.orgSetting()).map((d, i) =>
@@ -66,14 +67,28 @@ export function initCustomFunction(user: User | null): ReactNode[] {
         selectLabelColor={d.selectLabelColor}
         unSelectbgColor={d.unSelectbgColor}
         selectbgColor={d.selectbgColor}
+        onLoaded={onLoaded && (() => onLoaded(i))}
       />
     ) : (
-      <OrderInfoWidget key={'dash' + i} url={d.url} param={param} lineColor={0xfff1f1f1} />
+      <OrderInfoWidget key={'dash' + i} url={d.url} param={param} lineColor={0xfff1f1f1} onLoaded={onLoaded && (() => onLoaded(i))} />
     ),
   );
 }
 
-/** The dashboards as one block, for the home page. */
-export function CustomDashboards({ user }: { user: User | null }) {
-  return <div data-testid="dashboards">{initCustomFunction(user)}</div>;
+/**
+ * The dashboards as one block, for the home page. `onSettled` is told once,
+ * when every dashboard has drawn its first answer (at once when there is none).
+ */
+export function CustomDashboards({ user, onSettled }: { user: User | null; onSettled?: () => void }) {
+  const count = user ? dashboardSpecs(user.orgSetting()).length : 0;
+  // each dashboard tells its first answer once
+  const [loaded, setLoaded] = useState(0);
+  const told = useRef(false);
+  const onSettledRef = useLatest(onSettled);
+  useEffect(() => {
+    if (told.current || loaded < count) return;
+    told.current = true;
+    onSettledRef.current?.();
+  }, [loaded, count, onSettledRef]);
+  return <div data-testid="dashboards">{initCustomFunction(user, () => setLoaded((n) => n + 1))}</div>;
 }

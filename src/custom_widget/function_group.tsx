@@ -1,6 +1,6 @@
 // A titled tile group whose order the guide changes by long-press drag; the
 // device remembers each group's order.
-import { useEffect, useReducer } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import type { FunctionEntity } from '../bean/function_entity';
 import { SPUtil } from '../util/sp_util';
 import { useAppState } from '../util/app_state';
@@ -76,9 +76,12 @@ export interface FunctionGroupProps {
   /** The group's tiles: owned by the caller, reordered here in place. */
   list: FunctionEntity[];
   onTap: (entity: FunctionEntity) => void;
+  /** Holds the tiles' pictures back while false (the page has more urgent things to load first). */
+  showIcons?: boolean;
 }
 
-export function FunctionGroup({ name, list, onTap }: FunctionGroupProps) {
+/** Drawn again only when its own props change (a redraw of the page around it passes it by). */
+export const FunctionGroup = memo(function FunctionGroup({ name, list, onTap, showIcons = true }: FunctionGroupProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const tivorra = useAppState((s) => s.tivorraUnreadTotal);
   const onTapRef = useLatest(onTap);
@@ -89,7 +92,8 @@ export function FunctionGroup({ name, list, onTap }: FunctionGroupProps) {
     const current = life.next('order');
     void getFunctionSort(name).then((stored) => {
       if (!current()) return;
-      if (stored.length > 0) applyStoredOrder(list, stored);
+      if (stored.length === 0) return;
+      applyStoredOrder(list, stored);
       redraw();
     });
     return () => life.drop('order');
@@ -108,6 +112,7 @@ export function FunctionGroup({ name, list, onTap }: FunctionGroupProps) {
             imgSize={35}
             textSize={13}
             count={e.name === TIVORRA ? tivorra : 0}
+            deferImage={!showIcons}
           />
         ),
         keyOf(e),
@@ -127,4 +132,4 @@ export function FunctionGroup({ name, list, onTap }: FunctionGroupProps) {
       </div>
     </section>
   );
-}
+});

@@ -18,10 +18,12 @@ export interface FunctionViewProps {
   imgUrl?: string | null;
   textSize?: number;
   width?: number;
+  /** Holds the picture back (its place keeps its size) until it is false again. */
+  deferImage?: boolean;
 }
 
 /** The icon tile: picture, an unread badge over its corner, the label. */
-export function FunctionView({ onTap, fallback, label, margin, count = 0, imgSize = 30, imgUrl, textSize = 12, width }: FunctionViewProps) {
+export function FunctionView({ onTap, fallback, label, margin, count = 0, imgSize = 30, imgUrl, textSize = 12, width, deferImage = false }: FunctionViewProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = TextUtilCore.isNull(imgUrl) || failedUrl === imgUrl ? fallback : (imgUrl as string);
   const onClick = (e: MouseEvent) => {
@@ -31,16 +33,18 @@ export function FunctionView({ onTap, fallback, label, margin, count = 0, imgSiz
   return (
     <div className="fv-tile" role="button" data-testid="function-view" data-label={label} onClick={onClick} style={width === undefined ? undefined : { width }}>
       <div className="fv-pic" style={{ width: imgSize, height: imgSize }}>
-        <img
-          src={url}
-          alt=""
-          width={imgSize}
-          height={imgSize}
-          draggable={false}
-          onError={() => {
-            if (url !== fallback) setFailedUrl(imgUrl ?? null);
-          }}
-        />
+        {!deferImage && (
+          <img
+            src={url}
+            alt=""
+            width={imgSize}
+            height={imgSize}
+            draggable={false}
+            onError={() => {
+              if (url !== fallback) setFailedUrl(imgUrl ?? null);
+            }}
+          />
+        )}
         {count !== 0 && (
           <span className="fv-badge" data-testid="function-badge">
             {String(count)}

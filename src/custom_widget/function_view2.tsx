@@ -9,12 +9,14 @@ export interface FunctionView2Props {
   EName: string;
   imgUrl?: string | null;
   label: string;
+  /** Holds the picture back (its place stays empty) until it is false again. */
+  deferImage?: boolean;
 }
 
 /** The wide top card: label and English name on the left, a round picture on the right. */
-export function FunctionView2({ onTap, style, EName, imgUrl, label }: FunctionView2Props) {
+export function FunctionView2({ onTap, style, EName, imgUrl, label, deferImage = false }: FunctionView2Props) {
   const [failed, setFailed] = useState(false);
-  const showPic = !TextUtilCore.isNull(imgUrl) && !failed;
+  const showPic = !TextUtilCore.isNull(imgUrl) && !failed && !deferImage;
   return (
     <div className="fv2-card" role="button" data-testid="function-view2" data-label={label} onClick={() => onTap?.()}>
       <div className="fv2-text">

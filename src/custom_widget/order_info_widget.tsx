@@ -1,9 +1,9 @@
 // The order-figures dashboard: one cell per key of its answer, in the answer's
 // own order, with the time of the last refresh.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { TextUtilCore } from '../util/text_core';
-import { useLifetime, useStartUp } from '../util/lifetime';
+import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import { isOrderedObject, orderedTextForm, tryParseOrdered } from '../util/ordered_json';
 import { argbCss, refreshTimeText, RefreshIcon } from './dashboard_common';
 import { DataError } from './data_error';
@@ -43,9 +43,11 @@ export interface OrderInfoWidgetProps {
   param: string;
   /** ARGB colour of the grid lines. */
   lineColor?: number;
+  /** Told once, after the first answer has been drawn. */
+  onLoaded?: () => void;
 }
 
-export function OrderInfoWidget({ url, param, lineColor = 0xfff1f1f1 }: OrderInfoWidgetProps) {
+export function OrderInfoWidget({ url, param, lineColor = 0xfff1f1f1, onLoaded }: OrderInfoWidgetProps) {
   const [figures, setFigures] = useState<OrderFigure[] | null>(null);
   const [time, setTime] = useState('');
   const [failed, setFailed] = useState(false);
@@ -71,7 +73,16 @@ export function OrderInfoWidget({ url, param, lineColor = 0xfff1f1f1 }: OrderInf
     }
   };
 
-  useStartUp(life, () => void getData());
+  // the first load on a zero-length delay: a task of its own, after the dashboard is drawn
+  useStartUp(life, (l) => l.timeout(() => void getData(), 0));
+
+  const onLoadedRef = useLatest(onLoaded);
+  const told = useRef(false);
+  useEffect(() => {
+    if (loading || told.current) return;
+    told.current = true;
+    onLoadedRef.current?.();
+  }, [loading, onLoadedRef]);
 
   const line = argbCss(lineColor);
   let body;

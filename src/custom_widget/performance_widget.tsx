@@ -1,6 +1,7 @@
 // The performance dashboard: one tab per record of its answer, each tab a row
 // of figures that may open a web page.
-import { useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { PerformanceBean } from '../bean/performance_bean';
@@ -8,7 +9,7 @@ import type { Child } from '../bean/child';
 import { isMap, DecodeError } from '../bean/json_kit';
 import { TextUtilCore } from '../util/text_core';
 import { Log } from '../util/log';
-import { useLifetime, useStartUp } from '../util/lifetime';
+import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import { orderedToPlain, tryParseOrdered } from '../util/ordered_json';
 import { Navigator } from '../platform/navigator';
 import { argbCss, RefreshIcon, WHITE } from './dashboard_common';
@@ -76,6 +77,8 @@ export interface PerformanceWidgetProps {
   url: string;
   /** The login data's `UserSetting` text, sent as `param`. */
   param: string;
+  /** Told once, after the first answer has been drawn. */
+  onLoaded?: () => void;
 }
 
 function Figure({ c }: { c: Child }) {
@@ -96,6 +99,7 @@ export function PerformanceWidget({
   selectbgColor = WHITE,
   url,
   param,
+  onLoaded,
 }: PerformanceWidgetProps) {
   const [records, setRecords] = useState<PerformanceBean[]>([]);
   const [current, setCurrent] = useState(0);
@@ -115,9 +119,12 @@ export function PerformanceWidget({
         const answer = await NetHttpFactory.factory.get('', { ...Request.createParamsWithWorkerid(), param }, { host: url });
         if (!life.alive()) return;
         const out = decodePerformanceAnswer(answer);
-        if (out.kind === 'failed') setFailed(true);
-        else setRecords(out.records);
-        setCurrent(0);
+        // the figures are drawn at once, ahead of any other drawing under way on the page
+        flushSync(() => {
+          if (out.kind === 'failed') setFailed(true);
+          else setRecords(out.records);
+          setCurrent(0);
+        });
       } finally {
         if (life.alive()) {
           setBusy(false);
@@ -126,7 +133,13 @@ export function PerformanceWidget({
       }
     }, 'data');
 
-  useStartUp(life, () => void getData());
+  // the first load on a zero-length delay: a task of its own, after the dashboard is drawn
+  useStartUp(life, (l) => l.timeout(() => void getData(), 0));
+
+  const onLoadedRef = useLatest(onLoaded);
+  useEffect(() => {
+    if (loaded) onLoadedRef.current?.();
+  }, [loaded, onLoadedRef]);
 
   const go = (i: number) => {
     if (i >= 0 && i < records.length) setCurrent(i);

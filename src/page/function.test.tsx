@@ -90,6 +90,11 @@ const flush = async (ms = 0) => {
   });
 };
 
+/** The page's start-up and its tile groups run over a few tasks: let them all run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await flush(1);
+};
+
 describe('FunctionPage', () => {
   it('sends every start-up request once, all before any answer, and shows what they give', async () => {
     vi.useFakeTimers();
@@ -99,7 +104,8 @@ describe('FunctionPage', () => {
         <FunctionPage />
       </StrictMode>,
     );
-    await flush();
+    // the start-up sends a few requests per task
+    await settle();
     // in the order of the start-up steps, the notification permission after the login log
     expect(sent).toEqual([
       'GetSiteSettings',
@@ -112,7 +118,8 @@ describe('FunctionPage', () => {
       'notificationPermission',
     ]);
     for (const r of pending.splice(0)) r();
-    await flush();
+    // the tile groups are drawn one per task
+    await settle();
     expect(screen.getByTestId('home-site-title')).toHaveTextContent('欢迎回来');
     expect(screen.getByTestId('home-site-desc')).toHaveTextContent('本月目标已完成 68%');
     expect(screen.getByTestId('home-footer')).toHaveTextContent('\u00a9\ufe0f 2026 莫尔凡珠宝');
@@ -133,16 +140,54 @@ describe('FunctionPage', () => {
       return reply(path, params ?? {}, opts);
     });
     render(<FunctionPage />);
-    await flush();
-    await flush();
+    await settle();
     expect(screen.queryAllByTestId('function-group')).toHaveLength(0);
     await act(async () => {
       screen.getByTestId('home-tiles-error').querySelector<HTMLElement>('[data-testid=data-error]')?.click();
     });
-    await flush();
+    await settle();
     expect(sent.filter((s) => s === 'getFunction')).toHaveLength(2);
     expect(screen.queryByTestId('home-tiles-error')).toBeNull();
     expect(screen.getAllByTestId('function-group').map((g) => g.getAttribute('data-group'))).toEqual(['门店服务', '常用功能']);
+  });
+
+  it('draws the dashboards first; the tiles\' pictures follow the first figures, or come at 1.5 s when the figures do not', async () => {
+    vi.useFakeTimers();
+    const DASH = 'https://dash.test/performance';
+    AppState.currentUser = User.fromJson({
+      ...AppState.currentUser?.loginData,
+      OrgSetting: JSON.stringify({ data: [{ type: 1, data: DASH }] }),
+    });
+    const figures = { data: { Result_0: [{ label: '今日', typeid: 1, HasChild: 1, ChildIndex: 0, Child: [{ top: 12, middle: '成交单数', typeid: 1 }] }] } };
+    const tiles = { data: [tile('数据看板'), tile('卡券核销', { moduleParam: '{"group":"门店服务"}', imageUrl: 'https://img.test/coupon.svg' })] };
+    const run = async (answerFigures: boolean) => {
+      let release: (() => void) | null = null;
+      vi.mocked(NetHttpFactory.factory.get).mockImplementation((path, params, opts) => {
+        if (params?.['action'] === 'getFunction') return Promise.resolve(answer(tiles));
+        if (opts?.host === DASH) return new Promise((resolve) => (release = () => resolve(answer(figures))));
+        return reply(path, params ?? {}, opts);
+      });
+      const view = render(<FunctionPage />);
+      await settle();
+      expect(screen.getByTestId('performance-widget')).toBeInTheDocument();
+      expect(screen.getAllByTestId('function-view').map((v) => v.getAttribute('data-label'))).toEqual(['卡券核销']);
+      const pictures = () => screen.getAllByTestId('function-view').flatMap((v) => [...v.querySelectorAll('img')].map((i) => i.getAttribute('src')));
+      expect(pictures()).toEqual([]);
+      if (answerFigures) {
+        await act(async () => release?.());
+        await settle();
+        expect(screen.getAllByTestId('performance-figure')).toHaveLength(1);
+      } else {
+        await flush(1400);
+        expect(pictures()).toEqual([]);
+        await flush(100);
+        await settle();
+      }
+      expect(pictures()).toEqual(['https://img.test/coupon.svg']);
+      view.unmount();
+    };
+    await run(true);
+    await run(false);
   });
 
   it('pops the top-sales cards at 2 s and 5 s, and nothing once the page is gone', async () => {
@@ -166,8 +211,7 @@ describe('FunctionPage', () => {
     const notice = vi.spyOn(ImportantNoticeDialog, 'show').mockResolvedValue(undefined);
     const before = eventBus().listenerCount();
     const view = render(<FunctionPage />);
-    await flush();
-    await flush();
+    await settle();
     expect(eventBus().listenerCount()).toBe(before + 3);
     eventBus().fire(new ImportantNoticeEvent('系统升级', '今晚22点停机'));
     await flush();

@@ -1,7 +1,8 @@
 // The guide's home workbench: banner with the guide, the title bar with the
 // message bell and the menu, the site's title, the dashboards, the tiles in
 // their groups, and the version and footer at the bottom.
-import { useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { FunctionEntity } from '../bean/function_entity';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
@@ -25,7 +26,7 @@ import { PushUtil } from '../util/push_util';
 import { signOut } from '../util/remote_login';
 import { eventBus } from '../util/event_bus';
 import { Log } from '../util/log';
-import { useLifetime, useStartUp, type Dispose } from '../util/lifetime';
+import { useLatest, useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { SystemUtil } from '../util/system_util';
 import { TextUtilCore } from '../util/text_core';
 import { showToast } from '../util/toast';
@@ -53,6 +54,10 @@ const TOOLBAR_HEIGHT = 56;
 export const EXIT_PRESS_MS = 2000;
 const TOP_SALES_FIRST_MS = 2000;
 const TOP_SALES_STEP_MS = 3000;
+/** The tiles' pictures wait for the dashboards' first figures at most this long. */
+const ICONS_WAIT_MS = 1500;
+/** The dashboards and tiles wait for the site's title (drawn above them) at most this long. */
+const SITE_WAIT_MS = 400;
 
 // the same picture as func_page_bg.png, as WebP (a fiftieth of the size)
 const BANNER_FALLBACK = './assets/image/func_page_bg.webp';
@@ -77,6 +82,13 @@ export function FunctionPage() {
   const user = useAppState((s) => s.currentUser);
   const unread = useAppState((s) => s.unreadMessageCount);
   const [layout, setLayout] = useState<FunctionLayout>(emptyLayout);
+  const [showDashboard, setShowDashboard] = useState(false);
+  // the tiles' pictures load after the dashboards' first figures: they would hold those back
+  const [iconsShown, setIconsShown] = useState(false);
+  // the tile groups are drawn one per task, in slices, then their pictures group by group:
+  // no single step holds the page (or a dashboard's answer) up for long
+  const [groupsShown, setGroupsShown] = useState(0);
+  const [iconGroups, setIconGroups] = useState(0);
   const [site, setSite] = useState<SiteState>({ title: '', desc: '', banner: '' });
   const [footer, setFooter] = useState(defaultFooter);
   const [version, setVersion] = useState('');
@@ -115,10 +127,17 @@ export function FunctionPage() {
     }
   };
 
+  // settles when the site's title has been drawn (or will not come): what stands below it waits for it, so it never moves
+  const [siteGate] = useState(() => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open: () => open() };
+  });
+
   const runSiteSetting = async () => {
-    const s = await getSiteSetting();
+    const s = await getSiteSetting().finally(() => life.timeout(siteGate.open, 0));
     if (!life.alive() || !s) return;
-    setSite((old) => ({ title: s.title ?? old.title, desc: s.desc ?? old.desc, banner: s.banner ?? old.banner }));
+    flushSync(() => setSite((old) => ({ title: s.title ?? old.title, desc: s.desc ?? old.desc, banner: s.banner ?? old.banner })));
     if (s.topSales.length > 0) topSales.current.push(...s.topSales);
     if (s.topSalesDue) life.timeout(() => void runTopSales(), TOP_SALES_FIRST_MS);
     const bus = eventBus();
@@ -132,12 +151,32 @@ export function FunctionPage() {
   const runFunction = () =>
     life.once(async () => {
       const l = await getFunction();
+      await Promise.race([siteGate.opened, sleep(SITE_WAIT_MS)]);
       if (!life.alive() || !l) return;
       setTilesFailed(l.failed === true);
       if (l.failed) return;
       topSalesFlag.current = l.showTopSales;
-      setLayout(l);
+      // the dashboards at once (drawn now, ahead of anything else under way, so
+      // their figures are asked for without delay); the tiles (many pictures and
+      // drag handles) are drawn in slices after them
+      flushSync(() => {
+        setShowDashboard(l.showDashboard);
+        setLayout(l);
+        setGroupsShown(0);
+        setIconGroups(0);
+      });
+      if (l.showDashboard) life.timeout(showIcons, ICONS_WAIT_MS);
+      else showIcons();
     }, 'tiles');
+
+  const showIcons = () => setIconsShown(true);
+
+  const groupCount = layout.groups.size;
+  useEffect(() => {
+    if (groupsShown < groupCount) return life.timeout(() => startTransition(() => setGroupsShown((n) => n + 1)), 0);
+    if (iconsShown && iconGroups < groupCount) return life.timeout(() => startTransition(() => setIconGroups((n) => n + 1)), 0);
+    return undefined;
+  }, [life, groupsShown, iconGroups, iconsShown, groupCount]);
 
   const retryFunction = () => {
     setTilesFailed(false);
@@ -154,20 +193,30 @@ export function FunctionPage() {
     if (life.alive()) qrUrl.current = url;
   };
 
-  // start-up: each runs on its own; none waits for another
+  // start-up, on a zero-length delay after the first draw: the steps in this order,
+  // none waiting for another's answer; each request is sent in a task of its own,
+  // so that preparing eight requests never holds the screen up in one long stretch
   useStartUp(life, (l) => {
-    void runSiteSetting();
-    void runFunction();
-    void runConfigInfo();
-    void runQRUrl();
-    void updateUserClientId();
-    setVersion(SystemUtil.getVersionString());
-    void getUserInfo();
-    void writeLoginLog();
-    void PushUtil.requestNotificationPermission();
-    Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId));
-    l.own(eventBus().on(MessageEvent, () => getTivorraUnreadCount()));
+    const steps: Array<Array<() => void>> = [
+      [() => void runSiteSetting()],
+      [() => void runFunction()],
+      [() => void runConfigInfo()],
+      [() => void runQRUrl()],
+      [() => void updateUserClientId()],
+      [() => setVersion(SystemUtil.getVersionString()), () => void getUserInfo()],
+      [() => void writeLoginLog()],
+      [
+        () => void PushUtil.requestNotificationPermission(),
+        () => Log.d('WeChat registration: ' + (config().wechatAppId === '' ? 'no app id' : config().wechatAppId)),
+        () => l.own(eventBus().on(MessageEvent, () => getTivorraUnreadCount())),
+      ],
+    ];
     l.own(() => tivorra.cancel());
+    const run = (i: number) => {
+      for (const step of steps[i] ?? []) step();
+      if (i + 1 < steps.length) l.timeout(() => run(i + 1), 0);
+    };
+    l.timeout(() => run(0), 0);
   });
 
   usePageLifecycle({
@@ -261,6 +310,9 @@ export function FunctionPage() {
     if (!isTop()) return;
     void disposeUrl(e, dispatch.current);
   };
+  // one handler for the whole life of the page, so the tile groups are not drawn again with every redraw
+  const onTileLatest = useLatest(onTile);
+  const onGroupTile = useCallback((e: FunctionEntity) => onTileLatest.current(e), [onTileLatest]);
 
   const openNews = () => {
     if (isTop()) void Navigator.pushNamed('news');
@@ -329,20 +381,33 @@ export function FunctionPage() {
       {layout.topFunctions.length > 0 && (
         <div className="home-top-row" data-testid="home-top-row">
           {layout.topFunctions.map((e) => (
-            <FunctionView2 key={e.id + e.name} onTap={() => onTile(e)} style={{ color: '#757575', fontSize: 12 }} EName={e.EName} imgUrl={e.imageUrl} label={e.name} />
+            <FunctionView2
+              key={e.id + e.name}
+              onTap={() => onTile(e)}
+              style={{ color: '#757575', fontSize: 12 }}
+              EName={e.EName}
+              imgUrl={e.imageUrl}
+              label={e.name}
+              deferImage={!iconsShown}
+            />
           ))}
         </div>
       )}
-      {[...layout.groups].map(([name, list]) => (
-        <FunctionGroup key={name} name={name} list={list} onTap={onTile} />
+      {[...layout.groups].slice(0, groupsShown).map(([name, list], i) => (
+        <FunctionGroup key={name} name={name} list={list} onTap={onGroupTile} showIcons={i < iconGroups} />
       ))}
     </div>
   );
 
   const bottom = (
     <div className="home-bottom">
-      <div data-testid="home-version">当前版本：{version}</div>
-      <div data-testid="home-footer">{footer}</div>
+      {/* centred lines: a new text replaces its line rather than moving the old one */}
+      <div key={version} data-testid="home-version">
+        当前版本：{version}
+      </div>
+      <div key={footer} data-testid="home-footer">
+        {footer}
+      </div>
     </div>
   );
 
@@ -362,7 +427,7 @@ export function FunctionPage() {
               </div>
             </div>
           )}
-          {layout.showDashboard && <CustomDashboards user={user} />}
+          {showDashboard && <CustomDashboards user={user} onSettled={() => life.timeout(showIcons, 0)} />}
           <div style={{ height: 10 }} />
           {initGroupFunc}
         </div>
