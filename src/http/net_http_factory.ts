@@ -303,18 +303,27 @@ export class NetHttpFactory {
   async downloadFile(url: string, dir: string, name: string): Promise<string | null> {
     const path = joinPath(dir, name);
     try {
-      const axios = await loadAxios();
-      const res = await axios.get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
-        // the fetch adapter can refuse redirects in the browser too (an
-        // XMLHttpRequest always follows them); a refused one has status 0
-        adapter: typeof fetch === 'function' ? 'fetch' : undefined,
-        maxRedirects: 0,
-        onDownloadProgress: (e) => Log.d('下载进度：' + e.loaded + ' -- ' + (e.total ?? -1)),
-      });
-      if (res.status < 200 || res.status > 299) throw new Error('下载失败：HTTP ' + res.status);
-      const type = String(res.headers['content-type'] ?? '');
-      await FileStore.write(path, res.data, type || undefined);
+      // a redirect is refused, not followed (the browser gives it as status 0)
+      const res = await fetch(url, { redirect: 'manual' });
+      if (res.status < 200 || res.status > 299) {
+        void res.body?.cancel().catch(() => undefined);
+        throw new Error('下载失败：HTTP ' + res.status);
+      }
+      const total = Number(res.headers.get('content-length') ?? '') || -1;
+      const pieces: Uint8Array[] = [];
+      let loaded = 0;
+      const reader = res.body?.getReader();
+      for (;;) {
+        if (!reader) break;
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces.push(value);
+        loaded += value.byteLength;
+        Log.d('下载进度：' + loaded + ' -- ' + total);
+      }
+      const type = res.headers.get('content-type') ?? '';
+      const data = reader ? new Blob(pieces as BlobPart[], { type }) : await res.blob();
+      await FileStore.write(path, data, type || undefined);
       return path;
     } catch (e) {
       Log.e(ERROR_PREFIX, e instanceof Error ? e.message : 'download error');
