@@ -50,6 +50,21 @@ describe('VirtualList', () => {
     expect(more).toHaveBeenCalledTimes(2);
   });
 
+  it('opens 5,000 rows reading the keys of the rows drawn only; a row taller than guessed moves those below it', () => {
+    layout.restore();
+    layout = fakeLayout((el) => (el.dataset['testid'] === 'list' ? 500 : el.dataset['index'] === '1' ? 120 : el.dataset['index'] !== undefined ? 50 : 0));
+    const key = vi.fn((r: Row) => r.id);
+    render(<VirtualList items={rows(0, 5000)} itemKey={key} renderItem={(r) => <div data-testid="row">{r.name}</div>} estimateSize={50} testId="list" />);
+    const drawn = screen.getAllByTestId('row').length;
+    expect(drawn).toBeLessThan(40);
+    // each drawn row's key is read once per render: the opening, and the redraw once row 1 is measured
+    expect(key.mock.calls.length).toBeLessThanOrEqual(3 * drawn);
+    const at = (i: number) => (document.querySelector(`[data-index="${i}"]`) as HTMLElement).style.transform;
+    expect(at(1)).toBe('translateY(50px)');
+    expect(at(2)).toBe('translateY(170px)');
+    expect(screen.getByTestId('list').firstElementChild).toHaveStyle({ height: `${5000 * 50 + 70}px` });
+  });
+
   it('reversed: opens at the newest row and keeps the first visible row in place when older rows come above', async () => {
     const older = vi.fn();
     let view!: ReturnType<typeof render>;
