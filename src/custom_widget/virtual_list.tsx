@@ -151,6 +151,11 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const first = inView === null ? 0 : Math.max(0, inView.startIndex - overscan);
   const last = inView === null ? -1 : Math.min(items.length - 1, inView.endIndex + overscan);
 
+  // what the last commit drew, for the handlers (the rows' height, the box's)
+  const shownTotal = useRef(0);
+  const shownHeight = useRef(height);
+  const boxMeasured = useRef(false);
+
   // Rows are measured where they change size: once they are in the page, and again whenever their
   // size changes (pictures loading, a voice row playing). The box's own size is watched the same way.
   useLayoutEffect(() => {
@@ -160,7 +165,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       let changed = false;
       for (const e of entries) {
         if (e.target === box) {
-          setHeight(box.clientHeight);
+          const h = box.clientHeight;
+          if (h !== shownHeight.current) setHeight(h);
         } else if (e.target instanceof HTMLElement && e.target.isConnected) {
           const size = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
           changed = rows.measure(e.target, size) || changed;
@@ -175,11 +181,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   // After a commit: the rows just put in the page are measured together (one layout for all of
   // them, before the first paint, so they are drawn where they belong); the box is measured at
-  // first, and on every commit where there is no observer to tell its changes.
-  const boxMeasured = useRef(false);
-  const shownTotal = useRef(0);
+  // first, and again at each change where there is no observer to tell its changes.
   useLayoutEffect(() => {
     shownTotal.current = total;
+    shownHeight.current = height;
     const box = scrollRef.current;
     if (box && (!rows.watched() || !boxMeasured.current)) {
       boxMeasured.current = true;
