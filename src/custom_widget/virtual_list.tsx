@@ -166,7 +166,11 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       for (const e of entries) {
         if (e.target === box) {
           const h = box.clientHeight;
-          if (h !== shownHeight.current) setHeight(h);
+          if (h === shownHeight.current) continue;
+          setHeight(h);
+          // a box drawn again (its page back on top) has its old position, but told no scroll event
+          const at = box.scrollTop;
+          if (h > 0) setScroll((s) => (s.top === at && s.jump === 0 ? s : { ...s, top: at, jump: 0 }));
         } else if (e.target instanceof HTMLElement && e.target.isConnected) {
           const size = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
           changed = rows.measure(e.target, size) || changed;
@@ -219,8 +223,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const b = e.currentTarget;
-    const at = b.scrollTop;
     const h = b.clientHeight;
+    // a box hidden with its page reads 0 and tells so; it gets its place back when shown again
+    if (h === 0) return;
+    const at = b.scrollTop;
     const pinned = reversed && Math.max(0, shownTotal.current - h) - at < AT_END_PX;
     setScroll((s) => (s.top === at && s.pinned === pinned && s.jump === 0 ? s : { top: at, pinned, jump: 0 }));
   };
