@@ -30,6 +30,9 @@ describe('RowLayout', () => {
     layout.bind(items, keyOf, 50);
     expect(layout.measure('r2', 2, 80)).toBe(true);
     expect(layout.measure('r2', 2, 80)).toBe(false);
+    // as tall as guessed: recorded, but no row moves
+    expect(layout.measure('r3', 3, 50)).toBe(false);
+    expect(layout.measured('r3')).toBe(true);
     layout.measure('r5', 5, 20);
     expect(layout.startOf(2)).toBe(100);
     expect(layout.startOf(3)).toBe(180);

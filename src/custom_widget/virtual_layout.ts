@@ -64,13 +64,18 @@ export class RowLayout {
     }
   }
 
-  /** Records a row's measured height; true when it changed what the layout holds. */
+  /**
+   * Records a row's measured height; true when that moves rows (a row as tall as the guess, or as
+   * measured before, leaves every row where it was drawn, so nothing needs drawing again).
+   */
   measure(key: RowKey, index: number, height: number): boolean {
-    if (this.sizes.get(key) === height && this.where.get(key) === index) return false;
+    const before = this.sizes.get(key);
+    const at = this.where.get(key);
+    if (before === height && at === index) return false;
     this.sizes.set(key, height);
     this.where.set(key, index);
     this.dirty = true;
-    return true;
+    return (before ?? this.guess) !== height || (at !== undefined && at !== index && height !== this.guess);
   }
 
   /** Whether the row with this key has been measured. */
