@@ -1,7 +1,10 @@
 // A long list that renders only the rows in view (and a few beyond): the fans lists, the chat.
 //
-// Rows may be of any height; each is measured once shown. `onEndReached` asks for more when the
-// guide nears the end (the bottom, or the top in reversed mode). `reversed` is the chat's mode:
+// Rows may be of any height. A row sits where the guessed heights and the measured ones above it
+// put it (`RowLayout`), so opening 5,000 rows costs no more than the rows drawn; the rows put in the
+// page are measured together after the commit that drew them, before the first paint, and a resize
+// observer tells their later changes. `onEndReached` asks for more when the guide nears the end
+// (the bottom, or the top in reversed mode). `reversed` is the chat's mode:
 // `items` run oldest first, the list opens at the newest row, and rows put above (older pages)
 // keep what the guide is looking at still.
 import React, { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
