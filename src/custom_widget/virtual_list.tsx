@@ -231,7 +231,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (h === 0) return;
     const at = b.scrollTop;
     const pinned = reversed && Math.max(0, shownTotal.current - h) - at < AT_END_PX;
-    setScroll((s) => (s.top === at && s.pinned === pinned && s.jump === 0 ? s : { top: at, pinned, jump: 0 }));
+    // held at the newest row, the rows drawn follow the rows' height, not the position: the scroll
+    // the list itself made there (or a small one of the guide's) draws nothing again
+    setScroll((s) => ((s.top === at || (s.pinned && pinned)) && s.pinned === pinned && s.jump === 0 ? s : { top: at, pinned, jump: 0 }));
   };
 
   // Load more near the end; once per change of `items`.
