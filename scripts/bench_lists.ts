@@ -16,12 +16,20 @@ try {
   await page.getByRole('button', { name: /显示 \d+ 位粉丝/ }).waitFor({ timeout: 60_000 });
   const marks = await page.evaluate(() => ['fans-answer', 'fans-decoded'].map((n) => performance.getEntriesByName(n)[0]!.startTime));
   const readMs = marks[1]! - marks[0]!;
-  // script time of opening the list: from the tap to the first rows drawn
+  // script time of opening the list: from the tap to the first rows drawn. The button is found before
+  // and tapped by its place, and the wait asks the page from outside: a locator's checks and an in-page
+  // poll would run script in the page too, and count as the list's.
   const scriptTime = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  const box = (await page.getByRole('button', { name: /显示 \d+ 位粉丝/ }).boundingBox())!;
   await cdp.send('Performance.enable');
+  const shown = async () =>
+    ((await cdp.send('Runtime.evaluate', { expression: "performance.getEntriesByName('fans-shown').length", returnByValue: true })).result.value as number) > 0;
   const before = await scriptTime();
-  await page.getByRole('button', { name: /显示 \d+ 位粉丝/ }).click();
-  await page.waitForFunction(() => performance.getEntriesByName('fans-shown').length > 0, undefined, { timeout: 60_000 });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  for (const until = Date.now() + 60_000; !(await shown()); ) {
+    if (Date.now() > until) throw new Error('the list was not shown within 60 s');
+    await new Promise((r) => setTimeout(r, 20));
+  }
   const openMs = (await scriptTime()) - before;
   let most = 0;
   for (let step = 0; step <= 10; step++) {

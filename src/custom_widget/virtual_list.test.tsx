@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeLayout, type FakeLayout } from '../test/fake_layout';
 import { VirtualList } from './virtual_list';
@@ -48,6 +48,84 @@ describe('VirtualList', () => {
     expect(more).toHaveBeenCalledTimes(1);
     view.rerender(<List items={rows(0, 5000)} onEndReached={more} />);
     expect(more).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens 5,000 rows reading the keys of the rows drawn only; a row taller than guessed moves those below it', () => {
+    layout.restore();
+    layout = fakeLayout((el) => (el.dataset['testid'] === 'list' ? 500 : el.dataset['index'] === '1' ? 120 : el.dataset['index'] !== undefined ? 50 : 0));
+    const key = vi.fn((r: Row) => r.id);
+    render(<VirtualList items={rows(0, 5000)} itemKey={key} renderItem={(r) => <div data-testid="row">{r.name}</div>} estimateSize={50} testId="list" />);
+    const drawn = screen.getAllByTestId('row').length;
+    expect(drawn).toBeLessThan(40);
+    // each drawn row's key is read once per render: the opening, and the redraw once row 1 is measured
+    expect(key.mock.calls.length).toBeLessThanOrEqual(3 * drawn);
+    const at = (i: number) => (document.querySelector(`[data-index="${i}"]`) as HTMLElement).style.transform;
+    expect(at(1)).toBe('translateY(50px)');
+    expect(at(2)).toBe('translateY(170px)');
+    expect(screen.getByTestId('list').firstElementChild).toHaveStyle({ height: `${5000 * 50 + 70}px` });
+  });
+
+  it('with a resize observer: a row that grows moves those below; a box hidden with its page and shown again draws the rows where it stands', async () => {
+    const observers: FakeObserver[] = [];
+    class FakeObserver {
+      readonly targets = new Set<Element>();
+      constructor(readonly cb: ResizeObserverCallback) {
+        observers.push(this);
+      }
+      observe(t: Element) {
+        this.targets.add(t);
+      }
+      unobserve(t: Element) {
+        this.targets.delete(t);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    try {
+      let boxHeight = 500;
+      let grown = false;
+      layout.restore();
+      layout = fakeLayout((el) => (el.dataset['testid'] === 'list' ? boxHeight : el.dataset['index'] === '1' && grown ? 150 : el.dataset['index'] !== undefined ? 50 : 0));
+      render(<List items={rows(0, 5000)} />);
+      const ro = observers.at(-1)!;
+      const tell = (targets: Element[]) =>
+        act(() =>
+          ro.cb(
+            targets.map((t) => {
+              const h = (t as HTMLElement).offsetHeight;
+              return { target: t, borderBoxSize: [{ blockSize: h, inlineSize: 390 }], contentRect: { height: h } } as unknown as ResizeObserverEntry;
+            }),
+            ro as unknown as ResizeObserver,
+          ),
+        );
+      const row = (i: number) => document.querySelector(`[data-index="${i}"]`) as HTMLElement;
+      expect(ro.targets.has(row(1))).toBe(true);
+      grown = true;
+      tell([row(1)]);
+      expect(row(2).style.transform).toBe('translateY(200px)');
+
+      // the box's position as a browser keeps it: read 0 while hidden, back without a scroll event when shown
+      const box = screen.getByTestId('list');
+      let pos = 0;
+      Object.defineProperty(box, 'scrollTop', { configurable: true, get: () => pos, set: (v: number) => (pos = v) });
+      pos = 2500;
+      fireEvent.scroll(box);
+      expect(screen.getByText('粉丝48')).toBeTruthy();
+      boxHeight = 0;
+      pos = 0;
+      fireEvent.scroll(box);
+      tell([box]);
+      expect(screen.queryAllByTestId('row')).toHaveLength(0);
+      boxHeight = 500;
+      pos = 2500;
+      tell([box]);
+      expect(screen.getByText('粉丝48')).toBeTruthy();
+      expect(screen.queryByText('粉丝0')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reversed: opens at the newest row and keeps the first visible row in place when older rows come above', async () => {

@@ -1,11 +1,15 @@
 // A long list that renders only the rows in view (and a few beyond): the fans lists, the chat.
 //
-// Rows may be of any height; each is measured once shown. `onEndReached` asks for more when the
-// guide nears the end (the bottom, or the top in reversed mode). `reversed` is the chat's mode:
+// Rows may be of any height. A row sits where the guessed heights and the measured ones above it
+// put it (`RowLayout`), so opening 5,000 rows costs no more than the rows drawn; the rows put in the
+// page are measured together after the commit that drew them, before the first paint, and a resize
+// observer tells their later changes. `onEndReached` asks for more when the guide nears the end
+// (the bottom, or the top in reversed mode). `reversed` is the chat's mode:
 // `items` run oldest first, the list opens at the newest row, and rows put above (older pages)
 // keep what the guide is looking at still.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { RowLayout, type RowKey } from './virtual_layout';
+import './virtual_list.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -34,117 +38,214 @@ export interface VirtualListProps<T> {
   testId?: string;
 }
 
+/** Within this of the newest row (reversed mode) the list follows new rows and growing ones. */
+const AT_END_PX = 48;
+
+/**
+ * The scroll position, whether the view is held at the newest row (reversed mode), and how far the
+ * box must still be moved to keep the rows in view still after rows were put above them.
+ */
+interface ScrollState {
+  top: number;
+  pinned: boolean;
+  jump: number;
+}
+
+/** What one list instance keeps between renders: the layout, its row elements and their observer. */
+class ListRows {
+  readonly layout: RowLayout;
+  /** Row elements by key, and the key of each. */
+  readonly nodes = new Map<RowKey, HTMLElement>();
+  readonly keyOfNode = new WeakMap<Element, RowKey>();
+  /** Rows put in the page since the last commit: measured together once it is done. */
+  readonly fresh = new Set<HTMLElement>();
+  private readonly refs = new Map<RowKey, (node: HTMLElement | null) => void>();
+  private observer: ResizeObserver | null = null;
+
+  constructor(guess: number) {
+    this.layout = new RowLayout(guess);
+  }
+
+  /** One ref callback per key, the same on every render (a new one would detach and attach the row each time). */
+  refFor(key: RowKey): (node: HTMLElement | null) => void {
+    let ref = this.refs.get(key);
+    if (!ref) {
+      ref = (node) => {
+        const old = this.nodes.get(key);
+        if (old && old !== node) {
+          this.observer?.unobserve(old);
+          this.fresh.delete(old);
+        }
+        if (node) {
+          this.nodes.set(key, node);
+          this.keyOfNode.set(node, key);
+          this.fresh.add(node);
+          this.observer?.observe(node);
+        } else {
+          this.nodes.delete(key);
+          this.refs.delete(key);
+        }
+      };
+      this.refs.set(key, ref);
+    }
+    return ref;
+  }
+
+  /** Rows are watched for changes of their size from now on (those in the page and those to come). */
+  watch(observer: ResizeObserver): void {
+    this.observer = observer;
+    for (const node of this.nodes.values()) observer.observe(node);
+  }
+
+  unwatch(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+
+  /** Whether a resize observer tells the rows' changes of size. */
+  watched(): boolean {
+    return this.observer !== null;
+  }
+
+  /** Measures a row element; true when the layout changed. */
+  measure(node: HTMLElement, height: number): boolean {
+    const key = this.keyOfNode.get(node);
+    const index = Number(node.dataset['index']);
+    if (key === undefined || !Number.isInteger(index)) return false;
+    return this.layout.measure(key, index, Math.round(height));
+  }
+}
+
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, renderItem, estimateSize = 64, onEndReached, endThreshold = 5, footer, reversed = false } = props;
+  const overscan = props.overscan ?? 6;
   const scrollRef = useRef<HTMLDivElement>(null);
-  // the list keeps its row positions while these stay the same: new functions on every render
-  // would make it lay out every row again (5,000 of them) on each render; the rows' keys change
-  // with the rows, not with a new `itemKey` function
-  const keyOf = useCallback(
-    (i: number) => {
-      const item = items[i];
-      return item === undefined ? i : itemKey(item, i);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items],
-  );
-  const sizeGuess = useCallback(() => estimateSize, [estimateSize]);
-  // the app is not built with the React compiler, so nothing memoizes what the virtualizer gives
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: sizeGuess,
-    getItemKey: keyOf,
-    overscan: props.overscan ?? 6,
-    useFlushSync: false,
-    initialRect: props.initialRect,
-  });
+  const [rows] = useState(() => new ListRows(estimateSize));
+  const layout = rows.layout;
+  layout.bind(items, itemKey, estimateSize);
+  // a measured row or a resized box redraws the list
+  const [, redraw] = useState(0);
+  // the box's height: the window's at first (a list mostly fills it), then the box's own
+  const [height, setHeight] = useState(() => props.initialRect?.height ?? (typeof window === 'undefined' ? 0 : window.innerHeight));
+  // reversed: the list opens held at the newest row
+  const [scroll, setScroll] = useState<ScrollState>({ top: 0, pinned: reversed, jump: 0 });
 
-  // Reversed mode: keep the rows in view still when older rows are put above them, and open at the newest row.
-  const firstKey = useRef<string | number | undefined>(undefined);
-  // a row put after the newest (a message sent or received) brings the view down to it when the guide is at the newest row
-  const lastKey = useRef<string | number | undefined>(undefined);
-  const atEnd = useRef(true);
-  const opened = useRef(false);
-  /** The scroll position that shows the newest row: the rows' height (reading the box's own would force a layout). */
-  const bottomOf = useCallback((box: HTMLElement) => Math.max(0, virtualizer.getTotalSize() - box.clientHeight), [virtualizer]);
-  const raf = useRef(0);
-  useEffect(() => () => cancelAnimationFrame(raf.current), []);
-  useLayoutEffect(() => {
-    if (!reversed || items.length === 0) return;
-    const first = items[0];
-    const key = first === undefined ? undefined : itemKey(first, 0);
-    const box = scrollRef.current;
-    const last = items[items.length - 1];
-    const endKey = last === undefined ? undefined : itemKey(last, items.length - 1);
-    const follow = opened.current && lastKey.current !== undefined && endKey !== lastKey.current && atEnd.current;
-    lastKey.current = endKey;
-    if (!opened.current) {
-      opened.current = true;
-      if (box) {
-        box.scrollTop = Math.max(0, virtualizer.getTotalSize() - box.clientHeight);
-        // the newest rows are measured on the next frames and may be taller than guessed: stay at the bottom
-        // (unless the guide has scrolled up meanwhile)
-        let frames = 3;
-        const settle = () => {
-          // the guide scrolled away meanwhile: leave the view where it is
-          if (!atEnd.current) return;
-          box.scrollTop = bottomOf(box);
-          if (--frames > 0) raf.current = requestAnimationFrame(settle);
-        };
-        raf.current = requestAnimationFrame(settle);
-      }
-    } else if (firstKey.current !== undefined && key !== firstKey.current && box) {
-      const was = items.findIndex((it, i) => itemKey(it, i) === firstKey.current);
-      if (was > 0) {
-        // the rows put above push the old first row down by their (estimated) height; move the view with it
-        const added = virtualizer.measurementsCache[was]?.start ?? was * estimateSize;
-        box.scrollTop += added;
+  // Reversed: rows put above the first (older pages) push it down by their height; the view moves
+  // with it, in this same render, so that what the guide is looking at stays still.
+  const [seen, setSeen] = useState(items);
+  if (seen !== items) {
+    setSeen(items);
+    const was = seen[0];
+    const head = items[0];
+    if (reversed && !scroll.pinned && was !== undefined && head !== undefined) {
+      const oldKey = itemKey(was, 0);
+      if (itemKey(head, 0) !== oldKey) {
+        const at = items.findIndex((it, i) => itemKey(it, i) === oldKey);
+        const added = at > 0 ? layout.startOf(at) : 0;
+        if (added > 0) setScroll({ top: scroll.top + added, pinned: false, jump: added });
       }
     }
-    if (follow && box) {
-      let frames = 3;
-      const settle = () => {
-        if (!atEnd.current) return;
-        box.scrollTop = bottomOf(box);
-        if (--frames > 0) raf.current = requestAnimationFrame(settle);
-      };
-      cancelAnimationFrame(raf.current);
-      box.scrollTop = bottomOf(box);
-      raf.current = requestAnimationFrame(settle);
-    }
-    firstKey.current = key;
-  }, [items, reversed, itemKey, virtualizer, estimateSize, bottomOf]);
+  }
 
-  // Reversed: rows measured (or pictures loaded) after opening make the list taller; at the newest row, stay there.
-  const totalSize = virtualizer.getTotalSize();
+  const total = layout.total();
+  const bottom = Math.max(0, total - height);
+  const top = scroll.pinned ? bottom : Math.min(scroll.top, bottom);
+  const inView = layout.range(top, height);
+  const first = inView === null ? 0 : Math.max(0, inView.startIndex - overscan);
+  const last = inView === null ? -1 : Math.min(items.length - 1, inView.endIndex + overscan);
+
+  // what the last commit drew, for the handlers (the rows' height, the box's)
+  const shownTotal = useRef(0);
+  const shownHeight = useRef(height);
+  const boxMeasured = useRef(false);
+
+  // Rows are measured where they change size: once they are in the page, and again whenever their
+  // size changes (pictures loading, a voice row playing). The box's own size is watched the same way.
   useLayoutEffect(() => {
     const box = scrollRef.current;
-    if (!reversed || !opened.current || !atEnd.current || !box) return;
-    box.scrollTop = bottomOf(box);
-  }, [reversed, totalSize, bottomOf]);
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        if (e.target === box) {
+          const h = box.clientHeight;
+          if (h === shownHeight.current) continue;
+          setHeight(h);
+          // a box drawn again (its page back on top) has its old position, but told no scroll event
+          const at = box.scrollTop;
+          if (h > 0) setScroll((s) => (s.top === at && s.jump === 0 ? s : { ...s, top: at, jump: 0 }));
+        } else if (e.target instanceof HTMLElement && e.target.isConnected) {
+          const size = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+          changed = rows.measure(e.target, size) || changed;
+        }
+      }
+      if (changed) redraw((n) => n + 1);
+    });
+    observer.observe(box);
+    rows.watch(observer);
+    return () => rows.unwatch();
+  }, [rows]);
+
+  // After a commit: the rows just put in the page are measured together (one layout for all of
+  // them, before the first paint, so they are drawn where they belong); the box is measured at
+  // first, and again at each change where there is no observer to tell its changes.
+  useLayoutEffect(() => {
+    shownTotal.current = total;
+    shownHeight.current = height;
+    const box = scrollRef.current;
+    if (box && (!rows.watched() || !boxMeasured.current)) {
+      boxMeasured.current = true;
+      const h = box.clientHeight;
+      if (h !== height) setHeight(h);
+    }
+    if (rows.fresh.size === 0) return;
+    const fresh = [...rows.fresh];
+    rows.fresh.clear();
+    const heights = fresh.map((n) => n.offsetHeight);
+    let changed = false;
+    fresh.forEach((n, i) => {
+      if (n.isConnected) changed = rows.measure(n, heights[i] as number) || changed;
+    });
+    if (changed) redraw((n) => n + 1);
+    // rows come into the page only with a new range or new items
+  }, [rows, items, first, last, total, height]);
+
+  // Reversed: held at the newest row, the box follows the rows' height (rows measured, pictures
+  // loaded, a row put after the newest, the box resized).
+  const hold = reversed && scroll.pinned && items.length > 0;
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    if (hold && box && Math.abs(box.scrollTop - bottom) >= 1) box.scrollTop = bottom;
+  }, [hold, bottom]);
+
+  // Reversed: the move decided when rows were put above.
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    if (box && scroll.jump !== 0) box.scrollTop += scroll.jump;
+  }, [scroll]);
+
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const b = e.currentTarget;
+    const h = b.clientHeight;
+    // a box hidden with its page reads 0 and tells so; it gets its place back when shown again
+    if (h === 0) return;
+    const at = b.scrollTop;
+    const pinned = reversed && Math.max(0, shownTotal.current - h) - at < AT_END_PX;
+    // held at the newest row, the rows drawn follow the rows' height, not the position: the scroll
+    // the list itself made there (or a small one of the guide's) draws nothing again
+    setScroll((s) => ((s.top === at || (s.pinned && pinned)) && s.pinned === pinned && s.jump === 0 ? s : { top: at, pinned, jump: 0 }));
+  };
 
   // Load more near the end; once per change of `items`.
-  const rows = virtualizer.getVirtualItems();
   const asked = useRef<readonly T[] | null>(null);
   // with every row in view there is nothing to pull up: more is asked only once the list can scroll
-  const scrollable = virtualizer.getTotalSize() > (virtualizer.scrollRect?.height ?? 0);
+  const scrollable = total > height;
   // measured on the rows in view, not on those rendered beyond them
-  const inView = virtualizer.range;
-  const nearEnd =
-    inView !== null &&
-    rows.length > 0 &&
-    (reversed || scrollable) &&
-    (reversed ? inView.startIndex <= endThreshold : inView.endIndex >= items.length - 1 - endThreshold);
-  // Reversed: the first rows are in range before the list has moved to the bottom; ask only once it has
-  // (or when everything fits, so there is nothing to scroll).
+  const nearEnd = inView !== null && (reversed || scrollable) && (reversed ? inView.startIndex <= endThreshold : inView.endIndex >= items.length - 1 - endThreshold);
+  // Reversed: ask only once the list has moved to the newest rows (or when everything fits, so there
+  // is nothing to scroll).
   const [settled, setSettled] = useState(!reversed);
-  const offset = virtualizer.scrollOffset ?? 0;
-  const fits = virtualizer.getTotalSize() <= (virtualizer.scrollRect?.height ?? 0);
-  useEffect(() => {
-    if (!settled && (offset > 0 || fits)) setSettled(true);
-  }, [settled, offset, fits]);
+  if (!settled && (top > 0 || total <= height)) setSettled(true);
   useEffect(() => {
     if (!nearEnd) asked.current = null;
   }, [nearEnd]);
@@ -156,40 +257,34 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   const pull = usePullDown(scrollRef, reversed ? undefined : props.onRefresh);
 
+  const shown: ReactNode[] = [];
+  let y = first <= last ? layout.startOf(first) : 0;
+  for (let i = first; i <= last; i++) {
+    const item = items[i];
+    const h = layout.sizeOf(i);
+    if (item !== undefined) {
+      const key = itemKey(item, i);
+      shown.push(
+        <div key={key} className="virtual-list-row" data-index={i} ref={rows.refFor(key)} style={{ transform: `translateY(${y}px)` }}>
+          {renderItem(item, i)}
+        </div>,
+      );
+    }
+    y += h;
+  }
+
   const footerBox = footer === undefined ? null : <div className="virtual-list-footer">{footer}</div>;
   const list = (
     <div
       ref={scrollRef}
       className={props.className}
       data-testid={props.testId}
-      onScroll={
-        reversed
-          ? (e) => {
-              const b = e.currentTarget;
-              atEnd.current = bottomOf(b) - b.scrollTop < 48;
-            }
-          : undefined
-      }
+      onScroll={onScroll}
       style={{ overflowY: 'auto', overflowAnchor: 'none', height: '100%', flex: '1 1 0', minHeight: 0, ...props.style }}
       {...pull.handlers}
     >
       {pull.header}
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {rows.map((row) => {
-          const item = items[row.index];
-          if (item === undefined) return null;
-          return (
-            <div
-              key={row.key as string | number}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-            >
-              {renderItem(item, row.index)}
-            </div>
-          );
-        })}
-      </div>
+      <div style={{ height: total, position: 'relative', width: '100%' }}>{shown}</div>
       {reversed ? null : footerBox}
     </div>
   );
