@@ -251,7 +251,9 @@ test('news: the list, an article in its sandbox, praise twice, a comment that fa
   await d.getByTestId('praise-line').filter({ hasText: '李娜、张敏' }).waitFor();
   await d.getByText('新年款的手镯很受欢迎，今天已经卖出两只！').waitFor();
 
-  // two quick taps on praise: each is sent, the name is added once
+  // two quick taps on praise: each is sent, the name is added once (once the page has slid in:
+  // a tap computed while it still moves can land beside the button)
+  await page.locator('[data-route="informationDetail"]:not(.nav-enter)').waitFor();
   await d.getByRole('button', { name: '点赞' }).dblclick();
   // (the line is redrawn on the next frame; a busy machine may need a moment)
   await d.getByTestId('praise-line').filter({ hasText: /^李娜、张敏、王丽$/ }).waitFor({ timeout: 5000 });
