@@ -304,6 +304,8 @@ test('a failing back end: a send shows as not sent and can be sent again; a fail
   // the red mark sends it again
   await page.getByTestId('si-failed').click();
   await page.getByTestId('si-failed').waitFor({ state: 'detached' });
+  // (it shows as sending until the answer has come)
+  for (let i = 0; i < 50 && (await rows(page).last().getAttribute('data-state')) === 'sending'; i++) await page.waitForTimeout(100);
   assert.equal(await rows(page).last().getAttribute('data-state'), 'sent');
   const stored = (await app.admin.post('/__admin/chat-messages', { userId: FAN })) as { messages: Array<{ alert: string }> };
   assert.equal(stored.messages.filter((m) => m.alert === '在吗？').length, 1);
