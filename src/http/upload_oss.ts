@@ -153,7 +153,10 @@ export const UploadOss = {
   ): Promise<string> {
     const c = config();
     const { policy, signature } = await signPolicy(c.ossPolicyExpiry, c.ossBucket, c.ossAccessKeySecret);
-    const axios = await loadAxios();
+    // the transport's code may fail to load on a bad line: that is a failed upload too
+    const axios = await loadAxios().catch(() => {
+      throw new UploadError('上传失败：网络连接异常');
+    });
     const client = axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d] });
     const { blob, path } = await readSource(file);
     const key = objectKey(c.ossKeyPrefix, new Date(), name, path);
