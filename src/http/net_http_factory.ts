@@ -101,6 +101,21 @@ export function withQuery(url: string, params: Params | undefined): string {
   return base + (base.includes('?') ? '&' : '?') + pairs.map(([k, v]) => encodeQuery(k) + '=' + encodeQuery(v)).join('&');
 }
 
+/** An answer's body read piece by piece (each piece told as it comes), as one blob of its type. */
+async function readPieces(res: Response, onPiece: (piece: Uint8Array) => void): Promise<Blob> {
+  const type = res.headers.get('content-type') ?? '';
+  if (!res.body) return new Blob([await res.arrayBuffer()], { type });
+  const reader = res.body.getReader();
+  const pieces: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onPiece(value);
+    pieces.push(value);
+  }
+  return new Blob(pieces as BlobPart[], { type });
+}
+
 /** One request as the client sends it. */
 interface Outgoing {
   method: 'GET' | 'POST';
@@ -214,17 +229,8 @@ export class NetHttpFactory {
       void res.body?.cancel().catch(() => undefined);
       throw new StatusError(res.status);
     }
-    if (!res.body) return { status: res.status, text: await res.text() };
-    const reader = res.body.getReader();
-    const decoder = new TextDecoder();
-    let text = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      onPiece();
-      text += decoder.decode(value, { stream: true });
-    }
-    return { status: res.status, text: text + decoder.decode() };
+    const body = await readPieces(res, onPiece);
+    return { status: res.status, text: await body.text() };
   }
 
   /** A request with a body (forms, uploads), on the heavier transport loaded when first needed. */
@@ -310,19 +316,12 @@ export class NetHttpFactory {
         throw new Error('下载失败：HTTP ' + res.status);
       }
       const total = Number(res.headers.get('content-length') ?? '') || -1;
-      const pieces: Uint8Array[] = [];
       let loaded = 0;
-      const reader = res.body?.getReader();
-      for (;;) {
-        if (!reader) break;
-        const { done, value } = await reader.read();
-        if (done) break;
-        pieces.push(value);
-        loaded += value.byteLength;
+      const data = await readPieces(res, (piece) => {
+        loaded += piece.byteLength;
         Log.d('下载进度：' + loaded + ' -- ' + total);
-      }
+      });
       const type = res.headers.get('content-type') ?? '';
-      const data = reader ? new Blob(pieces as BlobPart[], { type }) : await res.blob();
       await FileStore.write(path, data, type || undefined);
       return path;
     } catch (e) {
