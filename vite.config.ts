@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite.compress.ts';
-import { firstScreenGroup } from './vite.preload.ts';
+import { firstScreenGroup, entryGroup, preloadStartCode } from './vite.preload.ts';
 
 /**
  * The settings listed in .env.example are the defaults of every build: a value
@@ -41,7 +41,7 @@ export default defineConfig(({ mode }) => {
   applyExampleDefaults(mode);
   const input: Record<string, string> = { index: 'index.html', ...(process.env.MORVANE_TEST_PAGES === '1' ? TEST_PAGES : {}) };
   return {
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadStartCode('src/app_start.tsx'), precompress()],
   base: './',
   build: {
     target: 'es2020',
@@ -52,7 +52,7 @@ export default defineConfig(({ mode }) => {
     rollupOptions: {
       input,
       output: {
-        codeSplitting: { groups: [firstScreenGroup(FIRST_PAGES)] },
+        codeSplitting: { groups: [entryGroup('src/main.tsx'), firstScreenGroup(FIRST_PAGES)] },
       },
     },
   },

@@ -61,6 +61,10 @@ const entryFiles = jsFiles(closure(entryKey));
 const entrySize = sum(entryFiles) + plainScripts.reduce((s, f) => s + gzipSize(f), 0);
 
 const firstFiles = new Set(entryFiles);
+// what the page preloads for the entry's dynamic import of the app
+for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)) {
+  if (fs.existsSync(path.join(DIST, m[1]))) firstFiles.add(m[1]);
+}
 const firstPagesBuilt = FIRST_PAGES.filter((p) => manifest[p]);
 for (const p of firstPagesBuilt) for (const f of jsFiles(closure(p))) firstFiles.add(f);
 const firstSize = sum(firstFiles) + plainScripts.reduce((s, f) => s + gzipSize(f), 0);
@@ -113,11 +117,12 @@ if (!process.argv.includes('--sizes')) {
       ['login: total blocking time', ms(login.tbtMs), '≤ 50 ms', login.tbtMs <= 50],
       ['login: cumulative layout shift', login.cls.toFixed(3), '= 0', login.cls === 0],
       ['home: Lighthouse accessibility', String(home.accessibility), '= 100', home.accessibility === 100],
-      ['home: total blocking time (tap → settled)', ms(home.tbtMs), '≤ 50 ms', home.tbtMs <= 50],
+      ['home: total blocking time (tap → settled, median)', ms(home.tbtMs), '≤ 50 ms', home.tbtMs <= 50],
       ['home: cumulative layout shift', home.cls.toFixed(3), '= 0', home.cls === 0],
     );
     console.log(`\nLighthouse (mobile preset): login FCP ${ms(login.fcpMs)}, LCP ${ms(login.lcpMs)}; reports in bench-out/`);
     if (login.failed.length) console.log('  login accessibility audits failed: ' + login.failed.join(', '));
+    console.log(`home: total blocking time of each run ${home.tbtRuns.map((t) => Math.round(t) + ' ms').join(', ')} (median above)`);
     if (home.failed.length) console.log('  home accessibility audits failed: ' + home.failed.join(', '));
     const tap = await tapToFirstFigure(standIn);
     console.log(`"登录" tap to first dashboard figure at 4× CPU: ${tap.times.map((t) => Math.round(t) + ' ms').join(', ')} (median below)`);

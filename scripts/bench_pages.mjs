@@ -88,6 +88,11 @@ const pick = (lhr) => ({
     .map((a) => a.id),
 });
 
+/** How many times the home page's tap is measured; the median blocking time counts. */
+const HOME_RUNS = 3;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /** Lighthouse (mobile preset) on the login page and, after a scripted login, the home page. */
 export async function lighthouseRuns(origin, outDir) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-'));
@@ -106,24 +111,48 @@ export async function lighthouseRuns(origin, outDir) {
     const login = pick(run.lhr);
     await page.close();
 
-    // the home page: the tap on "登录" as a timespan (blocking time, layout shifts), then a snapshot (accessibility)
-    const home = await browser.newPage();
-    await home.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
-    await home.goto(origin + '/');
-    await fillLogin(home);
-    const flow = await startFlow(home, { name: '登录 → 工作台', flags: { onlyCategories: ['performance', 'accessibility'], logLevel: 'error' } });
-    await flow.startTimespan({ name: '"登录" → 工作台' });
-    await home.click('.login-button');
-    await home.waitForSelector(FIGURE, { timeout: 20_000 });
-    await new Promise((r) => setTimeout(r, 2500));
-    await flow.endTimespan();
-    await flow.snapshot({ name: '工作台' });
-    fs.writeFileSync(path.join(outDir, 'lighthouse-home.html'), await flow.generateReport());
-    const result = await flow.createFlowResult();
-    fs.writeFileSync(path.join(outDir, 'lighthouse-home.json'), JSON.stringify(result));
-    const span = pick(result.steps[0].lhr);
-    const snap = pick(result.steps[1].lhr);
-    return { login, home: { tbtMs: span.tbtMs, cls: span.cls, accessibility: snap.accessibility, failed: snap.failed } };
+    // the home page: the tap on "登录" as a timespan (blocking time, layout shifts), then a snapshot
+    // (accessibility). Blocking time is measured on the machine as it is, so it varies from run to
+    // run: the median of HOME_RUNS runs counts, each in a fresh browser context (a first start).
+    const spans = [];
+    let snap = null;
+    for (let i = 0; i < HOME_RUNS; i++) {
+      const context = await browser.createBrowserContext();
+      try {
+        const home = await context.newPage();
+        await home.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+        await home.goto(origin + '/');
+        await fillLogin(home);
+        const flow = await startFlow(home, { name: '登录 → 工作台', flags: { onlyCategories: ['performance', 'accessibility'], logLevel: 'error' } });
+        await flow.startTimespan({ name: '"登录" → 工作台' });
+        await home.click('.login-button');
+        await home.waitForSelector(FIGURE, { timeout: 20_000 });
+        await new Promise((r) => setTimeout(r, 2500));
+        await flow.endTimespan();
+        await flow.snapshot({ name: '工作台' });
+        const result = await flow.createFlowResult();
+        if (i === HOME_RUNS - 1) {
+          fs.writeFileSync(path.join(outDir, 'lighthouse-home.html'), await flow.generateReport());
+          fs.writeFileSync(path.join(outDir, 'lighthouse-home.json'), JSON.stringify(result));
+        }
+        spans.push(pick(result.steps[0].lhr));
+        snap = pick(result.steps[1].lhr);
+      } finally {
+        await context.close();
+      }
+    }
+    const tbts = spans.map((x) => x.tbtMs);
+    return {
+      login,
+      home: {
+        tbtMs: median(tbts),
+        tbtRuns: tbts,
+        // a shift in any run counts
+        cls: Math.max(...spans.map((x) => x.cls)),
+        accessibility: snap.accessibility,
+        failed: snap.failed,
+      },
+    };
   } finally {
     await browser.close();
     fs.rmSync(profile, { recursive: true, force: true });

@@ -1,7 +1,10 @@
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './my_app';
 import './main.css';
+import { startFilterDate } from './grey_day';
 
 document.title = 'MorvaneAPP';
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<AppRoot />);
+// The grey-day test goes out first, while the app's code (preloaded by the
+// page) is still on its way; the waiting screen stays until both are here.
+startFilterDate();
+void import('./app_start')
+  .then(({ startApp }) => startApp())
+  .catch((e: unknown) => console.error('the app failed to load:', e instanceof Error ? e.message : e));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isFilterDay, readFilterDate, MyApp, UPDATE_FILE_PATH } from './my_app';
+import { startFilterDate, takeFilterDate } from './grey_day';
 import { NetHttpFactory, FAILURE_BODY, type HttpAnswer } from './http/net_http_factory';
 import { config } from './config';
 
@@ -51,8 +52,10 @@ describe('MyApp.getFilterDate', () => {
 });
 
 describe('start-up', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('runs once per app start however often it is called: one event bus, one push set-up', async () => {
-    const { startUp } = await import('./my_app');
+    const { startUp, startPush } = await import('./my_app');
     const { PushUtil } = await import('./util/push_util');
     const bus = await import('./util/event_bus');
     const init = vi.spyOn(PushUtil, 'init').mockResolvedValue(undefined as never);
@@ -61,7 +64,23 @@ describe('start-up', () => {
     startUp();
     startUp();
     expect(bus.eventBus()).toBe(first);
+    startPush();
+    startPush();
+    // the push client waits for the first page's own start-up
+    expect(init).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(init).toHaveBeenCalled());
+    startPush();
     expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('the early grey-day test is taken by the first build of the root only; a later build asks again', async () => {
+    const get = vi.spyOn(MyApp, 'getFilterDate').mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('offline'));
+    startFilterDate();
+    startFilterDate();
+    expect(get).toHaveBeenCalledTimes(1);
+    await expect(takeFilterDate()).resolves.toBe(true);
+    // a failed test counts as no grey day
+    await expect(takeFilterDate()).resolves.toBe(false);
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });

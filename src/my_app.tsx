@@ -1,50 +1,18 @@
 import { useEffect, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { parse as parseLossless } from 'lossless-json';
-import { NetHttpFactory } from './http/net_http_factory';
-import { config } from './config';
 import { Navigator, NavigatorView, installBackKey, initialRouteFromHash } from './platform/navigator';
 import { RouterTable } from './page/router_table';
 import { useExitState, exitApp } from './platform/app_exit';
 import { createEventBus } from './util/event_bus';
 import { useLifetime } from './util/lifetime';
-import { isMap } from './bean/json_kit';
-import { textForm } from './util/text_form';
+import { whenSettled } from './util/settle';
+import { takeFilterDate } from './grey_day';
 import { isNative } from './platform/native';
 import { preloadFirstPages, preloadOnFirstInput } from './warm_up';
 
-export const UPDATE_FILE_PATH = '/APP/morvane/update.txt';
+export { UPDATE_FILE_PATH, isFilterDay, readFilterDate, MyApp } from './grey_day';
 export const LOGO = './assets/image/blue_logo.png';
-
-/** Whether `filterDate` ("M.D", two whole numbers) names the given day. */
-export function isFilterDay(filterDate: unknown, today: Date): boolean {
-  if (filterDate === undefined || filterDate === null) return false;
-  const text = textForm(filterDate);
-  const parts = text.split('.');
-  if (parts.length !== 2) return false;
-  const num = (s: string) => (/^\s*[+-]?\d+\s*$/.test(s) ? parseInt(s, 10) : 0);
-  return num(parts[0] as string) === today.getMonth() + 1 && num(parts[1] as string) === today.getDate();
-}
-
-/** The update file's text decoded keeping numbers as written (10.10 stays "10.10"). */
-export function readFilterDate(text: string): unknown {
-  try {
-    const v = parseLossless(text);
-    return isMap(v) ? v['filterDate'] : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export const MyApp = {
-  /** True when the update file's `filterDate` names today (local time). */
-  async getFilterDate(): Promise<boolean> {
-    const answer = await NetHttpFactory.factory.get('', {}, { host: config().ossConfig + UPDATE_FILE_PATH });
-    if (answer.status === null) return false;
-    return isFilterDay(readFilterDate(answer.text), new Date());
-  },
-};
 
 let started = false;
 
@@ -53,8 +21,22 @@ export function startUp(): void {
   if (started) return;
   started = true;
   createEventBus();
-  // the push client's code loads beside the first page instead of before it
-  void import('./util/push_util')
+}
+
+/** How long after the first page opens the push client is set up: the first page's own start-up comes first. */
+export const PUSH_AFTER_MS = 300;
+let pushStarted = false;
+
+/**
+ * The push client's set-up, once per app start: its code and its traffic wait
+ * until the first page has opened and drawn, so that they take no bandwidth
+ * from the first screen.
+ */
+export function startPush(): void {
+  if (pushStarted) return;
+  pushStarted = true;
+  void whenSettled(PUSH_AFTER_MS)
+    .then(() => import('./util/push_util'))
     .then(({ PushUtil }) => PushUtil.init())
     .catch((e: unknown) => console.warn('push set-up failed:', e instanceof Error ? e.message : e));
 }
@@ -102,15 +84,15 @@ export function AppRoot() {
     // the first pages' code loads while the update file is on its way
     preloadFirstPages();
     life.own(preloadOnFirstInput());
-    void MyApp.getFilterDate()
-      .catch(() => false)
-      .then((g) => {
+    void takeFilterDate().then((g) => {
         if (life.alive()) setGrey(g);
       });
   });
 
   useEffect(() => {
-    if (grey !== null) startNavigator();
+    if (grey === null) return;
+    startNavigator();
+    startPush();
   }, [grey]);
 
   return (
