@@ -37,6 +37,15 @@ function gzipped(file: string, stat: fs.Stats): Buffer {
   return data;
 }
 
+/** Whether an If-None-Match header names `etag` (weak comparison, as for GET). */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (text.trim() === '*') return true;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return text.split(',').some((t) => bare(t) === bare(etag));
+}
+
 export function serveStatic(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -74,6 +83,15 @@ export function serveStatic(
     return true;
   }
   res.setHeader('Cache-Control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  // a file checked again that has not changed is answered without its body
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  res.setHeader('ETag', etag);
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
+    if (COMPRESSIBLE.test(type)) res.setHeader('Vary', 'Accept-Encoding');
+    res.statusCode = 304;
+    res.end();
+    return true;
+  }
   if (!COMPRESSIBLE.test(type)) {
     res.setHeader('Content-Length', String(stat.size));
     fs.createReadStream(file).pipe(res);

@@ -1,5 +1,6 @@
 import './main.css';
 import { startFilterDate } from './grey_day';
+import { showBootFailure } from './boot_failure';
 
 document.title = 'MorvaneAPP';
 // The grey-day test goes out first, while the app's code (preloaded by the
@@ -7,4 +8,8 @@ document.title = 'MorvaneAPP';
 startFilterDate();
 void import('./app_start')
   .then(({ startApp }) => startApp())
-  .catch((e: unknown) => console.error('the app failed to load:', e instanceof Error ? e.message : e));
+  .catch((e: unknown) => {
+    console.error('the app failed to load:', e instanceof Error ? e.message : e);
+    const root = document.getElementById('root');
+    if (root) showBootFailure(root);
+  });

@@ -28,10 +28,10 @@ interface Served {
 }
 
 /** A plain GET with the given Accept-Encoding: status, headers and the bytes on the wire. */
-function rawGet(url: string, acceptEncoding: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: number }> {
+function rawGet(url: string, acceptEncoding: string, more: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: number }> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      .get(url, { headers: { 'accept-encoding': acceptEncoding, ...more } }, (res) => {
         let bytes = 0;
         res.on('data', (d: Buffer) => (bytes += d.length));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes }));
@@ -50,6 +50,9 @@ test('the browser gets the app page, its scripts and styles compressed, hashed a
       served.push({ url: url.slice(app.origin.length), encoding: h['content-encoding'] ?? '', cache: h['cache-control'] ?? '', type: h['content-type'] ?? '' }),
     );
   });
+  // a first start: nothing in the browser's cache to check again
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
   await page.reload();
   await page.waitForSelector('.login-page', { timeout: 15_000 });
   await page.waitForTimeout(300);
@@ -104,6 +107,18 @@ test('each encoding as the client accepts it; none for a client that accepts non
   const picture = await rawGet(`${app.origin}/assets/image/logo.png`, 'gzip, br');
   assert.equal(picture.status, 200);
   assert.equal(picture.headers['content-encoding'], undefined, 'pictures are already compressed');
+  // checked again unchanged: answered without the file; a changed tag gets the file
+  const etag = picture.headers['etag'] as string;
+  assert.ok(etag, 'files that are checked again carry a tag');
+  const again = await rawGet(`${app.origin}/assets/image/logo.png`, 'gzip, br', { 'if-none-match': etag });
+  assert.equal(again.status, 304);
+  assert.equal(again.bytes, 0);
+  const page = await rawGet(app.origin + '/', 'gzip');
+  assert.equal(page.headers['content-encoding'], 'gzip');
+  const pageAgain = await rawGet(app.origin + '/', 'gzip', { 'if-none-match': page.headers['etag'] as string });
+  assert.equal(pageAgain.status, 304);
+  const stale = await rawGet(`${app.origin}/assets/image/logo.png`, 'gzip, br', { 'if-none-match': 'W/"0-0"' });
+  assert.equal(stale.status, 200);
 
   // a path outside the build is not served
   const outside = await rawGet(`${app.origin}/..%2f..%2fpackage.json`, 'gzip');
