@@ -113,7 +113,7 @@ if (!process.argv.includes('--sizes')) {
     rows.push(
       ['login: Lighthouse performance', String(login.performance), '≥ 98', login.performance >= 98],
       ['login: Lighthouse accessibility', String(login.accessibility), '= 100', login.accessibility === 100],
-      ['login: largest contentful paint', ms(login.lcpMs), '≤ 1200 ms', login.lcpMs <= 1200],
+      ['login: largest contentful paint (median)', ms(login.lcpMs), '≤ 1200 ms', login.lcpMs <= 1200],
       ['login: total blocking time', ms(login.tbtMs), '≤ 50 ms', login.tbtMs <= 50],
       ['login: cumulative layout shift', login.cls.toFixed(3), '= 0', login.cls === 0],
       ['home: Lighthouse accessibility', String(home.accessibility), '= 100', home.accessibility === 100],
@@ -121,6 +121,7 @@ if (!process.argv.includes('--sizes')) {
       ['home: cumulative layout shift', home.cls.toFixed(3), '= 0', home.cls === 0],
     );
     console.log(`\nLighthouse (mobile preset): login FCP ${ms(login.fcpMs)}, LCP ${ms(login.lcpMs)}; reports in bench-out/`);
+    console.log(`login: largest contentful paint of each run ${login.lcpRuns.map((t) => Math.round(t) + ' ms').join(', ')} (median above)`);
     if (login.failed.length) console.log('  login accessibility audits failed: ' + login.failed.join(', '));
     console.log(`home: total blocking time of each run ${home.tbtRuns.map((t) => Math.round(t) + ' ms').join(', ')} (median above)`);
     if (home.failed.length) console.log('  home accessibility audits failed: ' + home.failed.join(', '));

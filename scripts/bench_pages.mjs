@@ -88,6 +88,8 @@ const pick = (lhr) => ({
     .map((a) => a.id),
 });
 
+/** How many times the login page is measured; the median counts (the largest shift, the lowest accessibility). */
+const LOGIN_RUNS = 3;
 /** How many times the home page's tap is measured; the median blocking time counts. */
 const HOME_RUNS = 3;
 
@@ -103,13 +105,31 @@ export async function lighthouseRuns(origin, outDir) {
     args: ['--no-sandbox', '--disable-dev-shm-usage', '--lang=zh-CN'],
   });
   try {
-    // the login page, as a guide's first start meets it (Lighthouse clears the storage first)
-    const page = await browser.newPage();
-    const run = await lighthouse(origin + '/', { output: ['html', 'json'], logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }, undefined, page);
-    fs.writeFileSync(path.join(outDir, 'lighthouse-login.html'), run.report[0]);
-    fs.writeFileSync(path.join(outDir, 'lighthouse-login.json'), run.report[1]);
-    const login = pick(run.lhr);
-    await page.close();
+    // the login page, as a guide's first start meets it (Lighthouse clears the storage first). The
+    // simulated paint times follow how the browser happened to share its connections among the
+    // files, which differs from run to run: the median of LOGIN_RUNS runs counts.
+    const logins = [];
+    for (let i = 0; i < LOGIN_RUNS; i++) {
+      const page = await browser.newPage();
+      const run = await lighthouse(origin + '/', { output: ['html', 'json'], logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }, undefined, page);
+      logins.push({ figures: pick(run.lhr), report: run.report });
+      await page.close();
+    }
+    const byLcp = [...logins].sort((a, b) => a.figures.lcpMs - b.figures.lcpMs);
+    const middle = byLcp[Math.floor(byLcp.length / 2)];
+    fs.writeFileSync(path.join(outDir, 'lighthouse-login.html'), middle.report[0]);
+    fs.writeFileSync(path.join(outDir, 'lighthouse-login.json'), middle.report[1]);
+    const runs = logins.map((x) => x.figures);
+    const login = {
+      ...middle.figures,
+      performance: median(runs.map((x) => x.performance)),
+      accessibility: Math.min(...runs.map((x) => x.accessibility)),
+      tbtMs: median(runs.map((x) => x.tbtMs)),
+      cls: Math.max(...runs.map((x) => x.cls)),
+      fcpMs: median(runs.map((x) => x.fcpMs)),
+      failed: [...new Set(runs.flatMap((x) => x.failed))],
+      lcpRuns: runs.map((x) => x.lcpMs),
+    };
 
     // the home page: the tap on "登录" as a timespan (blocking time, layout shifts), then a snapshot
     // (accessibility). Blocking time is measured on the machine as it is, so it varies from run to
