@@ -85,8 +85,8 @@ export function AppRoot() {
     preloadFirstPages();
     life.own(preloadOnFirstInput());
     void takeFilterDate().then((g) => {
-        if (life.alive()) setGrey(g);
-      });
+      if (life.alive()) setGrey(g);
+    });
   });
 
   useEffect(() => {
