@@ -1,6 +1,7 @@
 // The long lists' figures for `npm run bench`: 5,000 fans in one inbox list, opened and scrolled
 // at 4× CPU slowdown. Run by scripts/bench.mjs after a build that holds the test pages.
 import { startApp } from '../e2e/harness';
+import { median } from './lib.mjs';
 
 const FANS = 5000;
 const OPEN_BUDGET_MS = 100;
@@ -42,7 +43,7 @@ try {
     }
     opens.push((await scriptTime()) - before);
   }
-  const openMs = [...opens].sort((a, b) => a - b)[Math.floor(opens.length / 2)]!;
+  const openMs: number = median(opens);
   let most = 0;
   for (let step = 0; step <= 10; step++) {
     const rows = await page.evaluate((f) => {

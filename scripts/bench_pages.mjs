@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromium } from 'playwright-core';
-import { ROOT } from './lib.mjs';
+import { ROOT, median } from './lib.mjs';
 
 export const DEMO = { user: 'dg001', password: '123456' };
 const FIGURE = '[data-testid=performance-figure]';
@@ -92,8 +92,6 @@ const pick = (lhr) => ({
 const LOGIN_RUNS = 3;
 /** How many times the home page's tap is measured; the median blocking time counts. */
 const HOME_RUNS = 3;
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Lighthouse (mobile preset) on the login page and, after a scripted login, the home page. */
 export async function lighthouseRuns(origin, outDir) {
@@ -226,6 +224,5 @@ export async function tapToFirstFigure(standIn, rounds = 5) {
   } finally {
     await browser.close();
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)], times };
+  return { medianMs: median(times), times };
 }

@@ -73,3 +73,6 @@ export async function portInUse(ports) {
   }
   return null;
 }
+
+/** The middle value of a list of figures (the upper middle of an even count). */
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

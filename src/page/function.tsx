@@ -82,7 +82,6 @@ export function FunctionPage() {
   const user = useAppState((s) => s.currentUser);
   const unread = useAppState((s) => s.unreadMessageCount);
   const [layout, setLayout] = useState<FunctionLayout>(emptyLayout);
-  const [showDashboard, setShowDashboard] = useState(false);
   // the tiles' pictures load after the dashboards' first figures: they would hold those back
   const [iconsShown, setIconsShown] = useState(false);
   // the tile groups are drawn one per task, in slices, then their pictures group by group:
@@ -160,7 +159,6 @@ export function FunctionPage() {
       // their figures are asked for without delay); the tiles (many pictures and
       // drag handles) are drawn in slices after them
       flushSync(() => {
-        setShowDashboard(l.showDashboard);
         setLayout(l);
         setGroupsShown(0);
         setIconGroups(0);
@@ -427,7 +425,7 @@ export function FunctionPage() {
               </div>
             </div>
           )}
-          {showDashboard && <CustomDashboards user={user} onSettled={() => life.timeout(showIcons, 0)} />}
+          {layout.showDashboard && <CustomDashboards user={user} onSettled={() => life.timeout(showIcons, 0)} />}
           <div style={{ height: 10 }} />
           {initGroupFunc}
         </div>
