@@ -32,8 +32,8 @@ const TEST_PAGES: Record<string, string> = {
   chattest: 'chattest.html',
 };
 
-/** The pages every start shows: the splash, then the login page. */
-const FIRST_PAGES = ['src/page/page_active_model.tsx', 'src/page/login.tsx'];
+/** What every start runs: the app's start module and the pages it shows first (the splash, then the login page). */
+const FIRST_SCREEN = ['src/app_start.tsx', 'src/page/page_active_model.tsx', 'src/page/login.tsx'];
 
 const standIn = `http://127.0.0.1:${process.env.MOCK_PORT ?? 7300}`;
 
@@ -47,12 +47,14 @@ export default defineConfig(({ mode }) => {
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // the app's web views all know module preloads: the polyfill would only cost a request
+    modulePreload: { polyfill: false },
     // dist/.vite/manifest.json: read by `npm run bench`
     manifest: true,
     rollupOptions: {
       input,
       output: {
-        codeSplitting: { groups: [entryGroup('src/main.tsx'), firstScreenGroup(FIRST_PAGES)] },
+        codeSplitting: { groups: [entryGroup('src/main.tsx'), firstScreenGroup(FIRST_SCREEN)] },
       },
     },
   },

@@ -1,18 +1,19 @@
-// The first screen's code. The pages every start shows (the splash and the
-// login page) are built with what they import into one chunk; the entry loads
-// the app with a dynamic import, and the page preloads that import's chunks so
-// they download beside the entry.
+// The first screen's code. The app's start module and the pages every start
+// shows (the splash and the login page) are built with what they import into
+// one chunk; the entry loads the app with a dynamic import, and the page
+// preloads that import's chunks so they download beside the entry.
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
- * One chunk for the first pages and everything they import: fetched as one
- * file instead of a dozen small ones, each a round trip on a slow line. Give it
- * to `output.codeSplitting.groups`.
+ * One chunk for the first screen's modules and everything they import: fetched
+ * as one file instead of a dozen small ones, each a round trip on a slow line.
+ * Give it to `output.codeSplitting.groups`. A module of the group that imports
+ * a library's index module brings the whole library: import its parts.
  */
-export function firstScreenGroup(pages: string[]) {
-  const ids = new Set(pages.map((p) => path.resolve(process.cwd(), p)));
-  // the pages' own imports join the group with them
+export function firstScreenGroup(modules: string[]) {
+  const ids = new Set(modules.map((p) => path.resolve(process.cwd(), p)));
+  // the modules' own imports join the group with them
   return { name: 'first_screen', test: (id: string) => ids.has(id) };
 }
 
@@ -54,13 +55,14 @@ interface ChunkLike {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds?: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
- * Puts into index.html a module preload for the chunk of `module` (a source
- * file the entry imports dynamically) and for each chunk it imports, and links
+ * Puts into index.html a module preload for the chunk that holds `module` (a
+ * source file the entry imports dynamically) and for each chunk it imports, and links
  * their style sheets, so that all of it downloads while the page is parsed.
  */
 export function preloadStartCode(module: string): Plugin {
@@ -74,7 +76,8 @@ export function preloadStartCode(module: string): Plugin {
         if (!ctx.bundle || !ctx.filename.endsWith(`${path.sep}index.html`)) return [];
         const chunks = Object.values(ctx.bundle).filter((c): c is ChunkLike & (typeof ctx.bundle)[string] => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const start = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(wanted));
+        const holds = (c: ChunkLike) => [c.facadeModuleId, ...(c.moduleIds ?? [])].some((m) => m?.replaceAll('\\', '/').endsWith(wanted));
+        const start = chunks.find(holds);
         if (!start) throw new Error(`preloadStartCode: no chunk for ${module}`);
         const files: string[] = [];
         const walk = (c: ChunkLike | undefined) => {

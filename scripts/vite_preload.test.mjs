@@ -3,10 +3,11 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { entryGroup, preloadStartCode } from '../vite.preload.ts';
 
-const chunk = (fileName, facade, imports = [], css = []) => ({
+const chunk = (fileName, facade, imports = [], css = [], modules = []) => ({
   type: 'chunk',
   fileName,
   facadeModuleId: facade && path.resolve(process.cwd(), facade),
+  moduleIds: modules.map((m) => path.resolve(process.cwd(), m)),
   imports,
   viteMetadata: { importedCss: new Set(css) },
 });
@@ -31,6 +32,23 @@ describe('the first screen in the page', () => {
       'stylesheet ./assets/first_screen-d.css',
       'modulepreload ./assets/app_start-c.js',
       'modulepreload ./assets/first_screen-d.js',
+    ]);
+  });
+
+  it('finds the start module inside the chunk of a group', () => {
+    const grouped = Object.fromEntries(
+      [
+        chunk('assets/index-a.js', 'index.html', ['assets/entry_deps-b.js']),
+        chunk('assets/entry_deps-b.js', null, [], ['assets/entry_deps-b.css']),
+        chunk('assets/first_screen-d.js', null, ['assets/entry_deps-b.js', 'assets/runtime-e.js'], ['assets/first_screen-d.css'], ['src/page/login.tsx', 'src/app_start.tsx']),
+        chunk('assets/runtime-e.js', null),
+      ].map((c) => [c.fileName, c]),
+    );
+    const tags = preloadStartCode('src/app_start.tsx').transformIndexHtml.handler(html, { bundle: grouped, filename: path.resolve('index.html') });
+    expect(tags.map((t) => `${t.attrs.rel} ${t.attrs.href}`)).toEqual([
+      'stylesheet ./assets/first_screen-d.css',
+      'modulepreload ./assets/first_screen-d.js',
+      'modulepreload ./assets/runtime-e.js',
     ]);
   });
 

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
+// the toolkit's theme variables, which its barrel module would bring
+import 'antd-mobile/es/global';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Navigator, NavigatorView, installBackKey, initialRouteFromHash } from './platform/navigator';
 import { RouterTable } from './page/router_table';
