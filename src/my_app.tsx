@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-// the toolkit's theme variables, which its barrel module would bring
+// the toolkit's theme variables (its index module, not imported here, would bring them)
 import 'antd-mobile/es/global';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
