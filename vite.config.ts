@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite.compress.ts';
+import { firstFrame } from './vite.first_frame.ts';
 import { firstScreenGroup, entryGroup, preloadStartCode } from './vite.preload.ts';
 
 /**
@@ -41,7 +42,7 @@ export default defineConfig(({ mode }) => {
   applyExampleDefaults(mode);
   const input: Record<string, string> = { index: 'index.html', ...(process.env.MORVANE_TEST_PAGES === '1' ? TEST_PAGES : {}) };
   return {
-  plugins: [react(), preloadStartCode('src/app_start.tsx'), precompress()],
+  plugins: [react(), preloadStartCode('src/app_start.tsx'), firstFrame(), precompress()],
   base: './',
   build: {
     target: 'es2020',

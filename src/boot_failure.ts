@@ -3,6 +3,7 @@
 // the page again, instead of waiting for ever.
 
 export const BOOT_FAILED_TEXT = '加载失败，请检查网络后重试';
+export const BOOT_RETRY_TEXT = '重试';
 
 /** Shows the failure under the waiting logo in `root`; the button calls `reload`. */
 export function showBootFailure(root: HTMLElement, reload: () => void = () => window.location.reload()): void {
@@ -15,7 +16,7 @@ export function showBootFailure(root: HTMLElement, reload: () => void = () => wi
   text.textContent = BOOT_FAILED_TEXT;
   const button = document.createElement('button');
   button.type = 'button';
-  button.textContent = '重试';
+  button.textContent = BOOT_RETRY_TEXT;
   button.addEventListener('click', () => reload());
   box.append(text, button);
   const waiting = root.querySelector('.app-waiting');

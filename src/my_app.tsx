@@ -11,6 +11,7 @@ import { useLifetime } from './util/lifetime';
 import { whenSettled } from './util/settle';
 import { takeFilterDate } from './grey_day';
 import { isNative } from './platform/native';
+import { endFirstFrame } from './platform/first_frame';
 import { preloadFirstPages, preloadOnFirstInput } from './warm_up';
 
 export { UPDATE_FILE_PATH, isFilterDay, readFilterDate, MyApp } from './grey_day';
@@ -73,7 +74,10 @@ function startNavigator(): void {
   const first = initialRouteFromHash() ?? 'activeModel';
   // a start address that the login guard turns away opens the login route, so
   // the address names the page shown
-  void Navigator.pushNamed(RouterTable.resolveKey(first) === 'login' ? 'login' : first);
+  const route = RouterTable.resolveKey(first) === 'login' ? 'login' : first;
+  // the page's copy of the agreement dialog waits for the login page's answer; no other page asks
+  if (route !== 'activeModel' && route !== 'login') endFirstFrame();
+  void Navigator.pushNamed(route);
 }
 
 export function AppRoot() {

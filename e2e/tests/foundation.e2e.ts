@@ -82,7 +82,9 @@ test('the logo shows alone while a slow update file loads, then the first page',
   const logo = page.locator('[data-testid=app-waiting] img');
   await logo.waitFor();
   assert.equal(await page.locator('.nav-root').count(), 0, 'no page is drawn while waiting');
-  const look = await logo.evaluate((img: HTMLImageElement) => {
+  // read in one go: the app's own waiting screen takes the place of the page's while this runs
+  const look = await page.evaluate(() => {
+    const img = document.querySelector('[data-testid=app-waiting] img') as HTMLImageElement;
     const s = getComputedStyle(img);
     const bg = getComputedStyle(img.parentElement as HTMLElement).backgroundColor;
     return { loaded: img.complete && img.naturalWidth > 0, w: img.getBoundingClientRect().width, h: img.getBoundingClientRect().height, radius: s.borderRadius, bg };

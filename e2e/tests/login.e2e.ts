@@ -125,6 +125,80 @@ test('first start: the agreement shows; declining ends the app', async () => {
   await page.context().close();
 });
 
+/** Holds the app's entry module until `release` is called (the page itself is served at once). */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+const rectOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height];
+  });
+
+test('a first start draws the agreement before the app has loaded, and the app\'s dialog takes its place', async () => {
+  await app.admin.reset();
+  const page = await app.newPage();
+  const release = await holdEntry(page);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const copy = page.locator('#first-frame .dlg-content');
+  await copy.waitFor({ state: 'visible' });
+  assert.match((await page.locator('#first-frame').textContent()) ?? '', /^服务协议和隐私政策\s+请您务必审慎阅读[\s\S]*不同意并退出同意$/);
+  assert.equal(await agreementDialog(page).count(), 0, 'the app has not drawn yet');
+  const before = await rectOf(page, '#first-frame .dlg-content');
+  await app.shot(page, 'login-first-frame');
+
+  release();
+  await agreementDialog(page).waitFor();
+  assert.equal(await page.locator('#first-frame').count(), 0, 'the copy is gone');
+  assert.equal(await page.locator('.dlg-barrier:visible').count(), 1);
+  assert.deepEqual(await rectOf(page, '[data-testid=user-agreement-dialog] .dlg-content'), before, 'in the same place');
+  // the largest paint stays the copy's: the app's dialog draws nothing larger
+  const paints = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        new PerformanceObserver((l) => done(l.getEntries().length)).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  assert.equal(paints, 1);
+
+  // the answer stored, the next start draws no copy
+  await agreementDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+  await agreementDialog(page).waitFor({ state: 'hidden' });
+  const releaseAgain = await holdEntry(page);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  assert.equal(await page.evaluate(() => document.documentElement.hasAttribute('data-first-frame')), false);
+  assert.equal(await page.locator('#first-frame').isVisible(), false);
+  releaseAgain();
+  await waitForLoginPage(page);
+  assert.equal(await page.locator('#first-frame').count(), 0);
+  assert.equal(await agreementDialog(page).count(), 0);
+  assert.deepEqual(app.errors(page), []);
+  await page.context().close();
+});
+
+test('the app failing to load on a first start leaves the failure and a retry, not a dialog that does nothing', async () => {
+  await app.admin.reset();
+  const page = await app.newPage();
+  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const failed = page.getByTestId('boot-failed');
+  await failed.waitFor();
+  assert.match((await failed.textContent()) ?? '', /加载失败，请检查网络后重试/);
+  assert.equal(await page.locator('#first-frame').count(), 0);
+  await app.shot(page, 'login-first-frame-failed');
+  await page.unroute(/\/assets\/index-[\w-]+\.js$/);
+  await failed.getByRole('button', { name: '重试' }).click();
+  await agreementDialog(page).waitFor();
+  await page.context().close();
+});
+
 test('a guide agrees, logs in, and the next start offers the saved account', async () => {
   await app.admin.reset();
   // a distinctive password, changed through the tool service as the app would

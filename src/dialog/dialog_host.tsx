@@ -5,6 +5,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Navigator } from '../platform/navigator';
+import { DEFAULT_BARRIER } from './dialog_barrier';
 import './dialog.css';
 
 export interface DialogOptions {
@@ -18,6 +19,8 @@ export interface DialogOptions {
   fullScreen?: boolean;
   /** Sit at the bottom of the screen, full width, sliding in from below (300 ms). */
   sheet?: boolean;
+  /** No entry animation: the dialog takes the place of a copy already on the screen. */
+  instant?: boolean;
   label?: string;
   testId?: string;
 }
@@ -29,8 +32,7 @@ export interface DialogHandle<R> {
   isOpen(): boolean;
 }
 
-/** The modal barrier of the touch toolkit: black at 54 %. */
-export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+export { DEFAULT_BARRIER } from './dialog_barrier';
 
 interface Entry {
   id: number;
@@ -68,7 +70,7 @@ function Frame({ entry }: { entry: Entry }) {
   const dismissible = opts.barrierDismissible ?? true;
   return (
     <div
-      className={opts.sheet ? 'dlg-barrier dlg-sheet' : 'dlg-barrier'}
+      className={'dlg-barrier' + (opts.sheet ? ' dlg-sheet' : '') + (opts.instant ? ' dlg-instant' : '')}
       hidden={entry.hidden}
       style={{ background: opts.barrierColor ?? DEFAULT_BARRIER }}
       data-testid={opts.testId ? opts.testId + '-barrier' : undefined}

@@ -1,26 +1,35 @@
+import { useLayoutEffect } from 'react';
 import { config } from '../config';
 import { Navigator } from '../platform/navigator';
+import { endFirstFrame, firstFrameShown } from '../platform/first_frame';
 import { showDialog } from './dialog_host';
+import {
+  AGREEMENT_BOX_STYLE,
+  AGREEMENT_LEAD,
+  AGREEMENT_LINK,
+  AGREEMENT_NO,
+  AGREEMENT_TAIL,
+  AGREEMENT_TITLE,
+  AGREEMENT_YES,
+} from './user_agreement_text';
 
 export interface UserAgrrementDialogProps {
   /** Called after the dialog has closed: true for "同意", false for "不同意并退出". */
   onResult?: (agreed: boolean) => void;
 }
 
-const LEAD =
-  '        请您务必审慎阅读，充分理解服务协议和隐私政策各条款，包括但不限于：为了向您提供即时通讯，内容分享等服务我们需要收集您的设备信息，操作日志等个人信息。您可以在设置中查看，变更，删除个人信息并管理您的授权。您可以阅读';
-const TAIL = '了解详细信息，如您同意，请点击同意开始继续接受我们的服务，谢谢！';
-
 function openPrivacy(): void {
   void Navigator.pushNamed('custom', { name: '隐私政策', contentUrl: config().privacyUrl });
 }
 
 function UserAgrrementDialogView({ onChoose }: { onChoose: (agreed: boolean) => void }) {
+  // the page's copy of this dialog (a first start) goes in the frame that draws this one
+  useLayoutEffect(() => endFirstFrame(), []);
   return (
-    <div className="dlg-box" style={{ width: 250, height: 360, borderRadius: 10 }} data-testid="user-agreement-dialog">
-      <div className="dlg-title">服务协议和隐私政策</div>
+    <div className="dlg-box" style={AGREEMENT_BOX_STYLE} data-testid="user-agreement-dialog">
+      <div className="dlg-title">{AGREEMENT_TITLE}</div>
       <div className="dlg-content" style={{ whiteSpace: 'pre-wrap' }}>
-        {LEAD}
+        {AGREEMENT_LEAD}
         <span
           className="dlg-link"
           role="link"
@@ -30,17 +39,17 @@ function UserAgrrementDialogView({ onChoose }: { onChoose: (agreed: boolean) => 
             if (e.key === 'Enter') openPrivacy();
           }}
         >
-          《隐私政策》
+          {AGREEMENT_LINK}
         </span>
-        {TAIL}
+        {AGREEMENT_TAIL}
       </div>
-      <div style={{ height: 1, background: 'rgb(241, 241, 241)', flex: 'none' }} />
+      <div style={{ height: 1, background: 'rgb(241, 241, 241)', flex: '0 0 auto' }} />
       <div className="dlg-actions">
         <button type="button" className="dlg-text-btn dlg-grey" onClick={() => onChoose(false)}>
-          不同意并退出
+          {AGREEMENT_NO}
         </button>
         <button type="button" className="dlg-text-btn dlg-blue" onClick={() => onChoose(true)}>
-          同意
+          {AGREEMENT_YES}
         </button>
       </div>
     </div>
@@ -66,7 +75,8 @@ export const UserAgrrementDialog = Object.assign(UserAgrrementDialogView, {
             }}
           />
         ),
-        { back: 'block', barrierDismissible: false, label: '服务协议和隐私政策' },
+        // in place of the page's copy: no entry animation
+        { back: 'block', barrierDismissible: false, label: AGREEMENT_TITLE, instant: firstFrameShown() },
       );
     });
   },

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { Navigator } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
+import { endFirstFrame } from '../platform/first_frame';
 import { credentialStore, PASSWORD_KEY } from '../platform/credential_store';
 import { UpgradeDialog, type UpgradeInfo } from '../platform/upgrade_lazy';
 import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
@@ -26,7 +27,8 @@ import './login.css';
 
 export const UPDATE_FILE = '/APP/morvane/update.txt';
 const USER_NAME_KEY = 'UserName';
-const AGREEMENT_KEY = 'UserAgreement';
+/** The stored answer to the agreement (the app page reads it too, before its first frame). */
+export const AGREEMENT_KEY = 'UserAgreement';
 /** The home page opens even when saving the credentials takes longer than this. */
 const SAVE_WAIT_MS = 3000;
 
@@ -165,7 +167,11 @@ export function LoginPage() {
 
   async function askAgreement(): Promise<void> {
     const agreed = await SPUtil.getBool(AGREEMENT_KEY).catch(() => false);
-    if (agreed || !life.alive()) return;
+    if (agreed || !life.alive()) {
+      // the page's copy of the dialog, if it drew one, is not wanted
+      endFirstFrame();
+      return;
+    }
     const answer = await UserAgrrementDialog.show();
     await SPUtil.putBool(AGREEMENT_KEY, answer).catch(() => undefined);
     if (!answer) await exitApp();
