@@ -50,7 +50,8 @@ export function withFirstFrame(html: string, parts: FirstFrameParts): string {
   const style = parts.css.replace(/<\/style/gi, '<\\/style');
   out = out.replace(
     '</head>',
-    `  <style>#first-frame{display:none}html[data-first-frame] #first-frame{display:block}${style}</style>\n` +
+    `  <style>#first-frame{display:none}html[data-first-frame] #first-frame{display:block}</style>\n` +
+      `    <style id="first-frame-css">${style}</style>\n` +
       `    <script>${parts.firstRun}</script>\n  </head>`,
   );
   out = out.replace(

@@ -39,7 +39,7 @@ describe("the app page's first frame", () => {
   });
 
   it('inlines the style sheets and decides in <head>; draws the copy, then starts the code at the end of <body>', () => {
-    expect(head).toContain('.a{color:red}</style>');
+    expect(head).toContain('<style id="first-frame-css">.a{color:red}</style>');
     expect(head).toContain('<script>FIRST_RUN()</script>');
     expect(body.indexOf('<div id="first-frame"><div class="dlg-barrier">copy</div></div>')).toBeGreaterThan(body.indexOf('id="root"'));
     expect(body.indexOf('<script>START_CODE()</script>')).toBeGreaterThan(body.indexOf('</template>'));

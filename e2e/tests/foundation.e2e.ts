@@ -82,13 +82,16 @@ test('the logo shows alone while a slow update file loads, then the first page',
   const logo = page.locator('[data-testid=app-waiting] img');
   await logo.waitFor();
   assert.equal(await page.locator('.nav-root').count(), 0, 'no page is drawn while waiting');
-  // read in one go: the app's own waiting screen takes the place of the page's while this runs
-  const look = await page.evaluate(() => {
-    const img = document.querySelector('[data-testid=app-waiting] img') as HTMLImageElement;
-    const s = getComputedStyle(img);
-    const bg = getComputedStyle(img.parentElement as HTMLElement).backgroundColor;
-    return { loaded: img.complete && img.naturalWidth > 0, w: img.getBoundingClientRect().width, h: img.getBoundingClientRect().height, radius: s.borderRadius, bg };
-  });
+  // read in one go, once the picture is in: the app's own waiting screen takes the place of the page's meanwhile
+  const look = await page
+    .waitForFunction(() => {
+      const img = document.querySelector('[data-testid=app-waiting] img') as HTMLImageElement | null;
+      if (!img || !img.complete || img.naturalWidth === 0) return null;
+      const s = getComputedStyle(img);
+      const bg = getComputedStyle(img.parentElement as HTMLElement).backgroundColor;
+      return { loaded: true, w: img.getBoundingClientRect().width, h: img.getBoundingClientRect().height, radius: s.borderRadius, bg };
+    })
+    .then((h) => h.jsonValue());
   assert.deepEqual(look, { loaded: true, w: 120, h: 120, radius: '10px', bg: 'rgb(255, 255, 255)' });
   await app.shot(page, 'foundation-waiting-logo');
   await ready(page);

@@ -111,8 +111,10 @@ describe('start_code.js: the app code after the first frame', () => {
         '<link rel="stylesheet" crossorigin href="./assets/deps-b.css">' +
         '</template>',
     );
+    document.head.insertAdjacentHTML('beforeend', '<style id="first-frame-css">.a{}</style>');
     root.setAttribute(FIRST_FRAME_ATTR, '');
   };
+  const inlined = () => document.getElementById('first-frame-css');
   const added = () => [...document.head.querySelectorAll('[data-added]')];
   const describeEl = (e: Element) =>
     e.tagName === 'SCRIPT' ? `script ${e.getAttribute('type') ?? 'classic'} ${e.getAttribute('src')}` : `${e.getAttribute('rel')} ${e.getAttribute('href')}`;
@@ -129,6 +131,7 @@ describe('start_code.js: the app code after the first frame', () => {
   });
   afterEach(() => {
     for (const e of added()) e.remove();
+    inlined()?.remove();
     vi.unstubAllGlobals();
   });
 
@@ -158,6 +161,20 @@ describe('start_code.js: the app code after the first frame', () => {
     // the fallback timer starts nothing twice
     await vi.advanceTimersByTimeAsync(500);
     expect(added()).toHaveLength(6);
+  });
+
+  test.each([
+    ['loads', 'load', false],
+    ['fails', 'error', true],
+  ])('the inlined copy of the style sheets stays until the sheet %s', async (_name, event, kept) => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    page();
+    run('start_code.js');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(inlined()).not.toBeNull();
+    document.head.querySelector('link[data-added][rel=stylesheet]')?.dispatchEvent(new Event(event));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(inlined() !== null).toBe(kept);
   });
 
   test('a page that draws no frame starts on the timer', async () => {

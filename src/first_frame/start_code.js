@@ -2,7 +2,9 @@
 // the template #app-code: run-time settings, style sheets, module preloads,
 // pictures and the entry module) once the page has drawn its first frame, so
 // that the waiting logo, or the agreement dialog on a first start, is on the
-// screen before any of it. The settings script runs before the entry.
+// screen before any of it. The settings script runs before the entry. Once
+// the style sheets have loaded, their copy inlined in the page is dropped
+// (kept when one of them fails: the page still looks right).
 (function () {
   var list = document.getElementById('app-code');
   if (!list) return;
@@ -43,6 +45,7 @@
     var head = document.head;
     var entry = null;
     var settings = [];
+    var sheets = [];
     var nodes = list.content.querySelectorAll('script, link');
     for (var i = 0; i < nodes.length; i++) {
       var node = nodes[i];
@@ -65,9 +68,23 @@
             el.onerror = done;
           }),
         );
+      } else if (el.rel === 'stylesheet') {
+        sheets.push(
+          new Promise(function (done, fail) {
+            el.onload = done;
+            el.onerror = fail;
+          }),
+        );
       }
       head.appendChild(el);
     }
+    Promise.all(sheets).then(
+      function () {
+        var inlined = document.getElementById('first-frame-css');
+        if (inlined) inlined.remove();
+      },
+      function () {},
+    );
     if (!entry) return;
     Promise.all(settings).then(function () {
       var script = copy(entry);
