@@ -48,14 +48,13 @@ export function withFirstFrame(html: string, parts: FirstFrameParts): string {
   });
   if (!code.some((t) => /type="module"/.test(t))) throw new Error('first frame: the page has no entry module');
   const style = parts.css.replace(/<\/style/gi, '<\\/style');
-  out = out.replace(
-    '</head>',
+  // replacer functions: the inlined text may hold "$" patterns
+  out = out.replace('</head>', () =>
     `  <style>#first-frame{display:none}html[data-first-frame] #first-frame{display:block}</style>\n` +
       `    <style id="first-frame-css">${style}</style>\n` +
       `    <script>${parts.firstRun}</script>\n  </head>`,
   );
-  out = out.replace(
-    '</body>',
+  out = out.replace('</body>', () =>
     `  <div id="first-frame">${parts.dialog}</div>\n` +
       `    <template id="app-code" data-failed="${esc(BOOT_FAILED_TEXT)}" data-retry="${esc(BOOT_RETRY_TEXT)}">\n      ${code.join('\n      ')}\n    </template>\n` +
       `    <script>${parts.startCode}</script>\n  </body>`,

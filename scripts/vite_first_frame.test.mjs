@@ -46,6 +46,11 @@ describe("the app page's first frame", () => {
     expect(body).toContain('data-failed="加载失败，请检查网络后重试" data-retry="重试"');
   });
 
+  it('takes the inlined text as it is, "$" and all', () => {
+    const css = ".a::after{content:\"$& $' $1\"}";
+    expect(withFirstFrame(PAGE, { ...parts, css })).toContain(`<style id="first-frame-css">${css}</style>`);
+  });
+
   it('refuses a page without its entry module', () => {
     expect(() => withFirstFrame(PAGE.replace(/<script type="module"[^>]*><\/script>/, ''), parts)).toThrow(/entry module/);
   });

@@ -94,7 +94,7 @@
   }
 
   // once the first frame is on the screen (the browser reports its first
-  // contentful paint after presenting it); two frames later where that report
+  // paint after presenting it); two frames later where that report
   // is missing; on the timer for a page that draws no frames (hidden)
   var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (types.indexOf('paint') >= 0) {
