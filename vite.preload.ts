@@ -63,7 +63,8 @@ interface ChunkLike {
 /**
  * Puts into index.html a module preload for the chunk that holds `module` (a
  * source file the entry imports dynamically) and for each chunk it imports, and links
- * their style sheets, so that all of it downloads while the page is parsed.
+ * their style sheets, so that all of it downloads beside the entry (the first
+ * frame's start script, `vite.first_frame.ts`, adds these tags with the entry's).
  */
 export function preloadStartCode(module: string): Plugin {
   const wanted = module.replaceAll('\\', '/');

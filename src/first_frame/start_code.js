@@ -100,13 +100,11 @@
   if (types.indexOf('paint') >= 0) {
     new PerformanceObserver(function (entries, observer) {
       observer.disconnect();
-      setTimeout(start, 0);
+      start();
     }).observe({ type: 'paint', buffered: true });
   } else {
     requestAnimationFrame(function () {
-      requestAnimationFrame(function () {
-        setTimeout(start, 0);
-      });
+      requestAnimationFrame(start);
     });
   }
   setTimeout(start, 300);
