@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { WxUser } from '../bean/wx_user';
+import { useLifetime, type Lifetime } from '../util/lifetime';
 import { DEFAULT_HEAD, DeskCustomerGate, DeskCustomerHeader, DeskHistory, DeskRecordRow, scanCode, useDeskCustomer } from './desk_widgets';
 
 afterEach(() => {
@@ -43,6 +44,16 @@ describe('record row', () => {
 });
 
 describe('history list', () => {
+  it('shows the loading state, then the failed state whose tap retries', () => {
+    const retry = vi.fn();
+    const { rerender } = render(<DeskHistory title="核销记录：" state="loading" />);
+    expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
+    rerender(<DeskHistory title="核销记录：" state="failed" onRetry={retry} />);
+    expect(screen.queryByTestId('none-data')).toBeNull();
+    fireEvent.click(screen.getByTestId('data-error'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing for an empty list, or the no-data notice where the desk asks for it', () => {
     const { rerender } = render(<DeskHistory title="核销记录：">{[]}</DeskHistory>);
     expect(screen.getByTestId('desk-history')).toBeEmptyDOMElement();
@@ -119,6 +130,11 @@ describe('the customer gate', () => {
 });
 
 describe('scanning', () => {
+  let life: Lifetime;
+  beforeEach(() => {
+    life = renderHook(() => useLifetime()).result.current;
+  });
+
   it.each([
     ['the scanned text', 'MV001', 'MV001'],
     ['nothing when the guide went back', undefined, null],
@@ -126,19 +142,24 @@ describe('scanning', () => {
     ['nothing for a code of blanks', '  ', null],
   ])('gives %s', async (_what, result, out) => {
     vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(result as never);
-    expect(await scanCode()).toBe(out);
+    expect(await scanCode(life)).toBe(out);
   });
 
-  it('opens one scanner for two quick taps', async () => {
-    let finish: (v: string) => void = () => undefined;
-    const push = vi.spyOn(Navigator, 'pushNamed').mockImplementation(() => new Promise((r) => (finish = r as (v: string) => void)));
-    const first = scanCode();
-    expect(await scanCode()).toBeNull();
-    finish('MV002');
-    expect(await first).toBe('MV002');
+  it('opens one scanner for two quick taps of a page; another page has its own', async () => {
+    const finish: Array<(v: string) => void> = [];
+    const push = vi.spyOn(Navigator, 'pushNamed').mockImplementation(() => new Promise((r) => finish.push(r as (v: string) => void)));
+    const first = scanCode(life);
+    expect(await scanCode(life)).toBeNull();
     expect(push).toHaveBeenCalledTimes(1);
+    const other = renderHook(() => useLifetime()).result.current;
+    const second = scanCode(other);
+    expect(push).toHaveBeenCalledTimes(2);
+    finish[0]?.('MV002');
+    finish[1]?.('MV009');
+    expect(await first).toBe('MV002');
+    expect(await second).toBe('MV009');
     // and the next tap opens the scanner again
     push.mockResolvedValue('MV003' as never);
-    expect(await scanCode()).toBe('MV003');
+    expect(await scanCode(life)).toBe('MV003');
   });
 });

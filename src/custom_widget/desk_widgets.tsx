@@ -6,49 +6,62 @@ import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { WxUser } from '../bean/wx_user';
 import { NoneData } from './none_data';
-import { useLifetime } from '../util/lifetime';
+import { PageState } from './page_state';
+import type { Lifetime } from '../util/lifetime';
+import type { LoadState } from '../util/page_load';
 import './desk_widgets.css';
 
 export const DEFAULT_HEAD = './assets/image/moren_head.png';
 
-let scanning = false;
-
 /**
  * Open the scanner; the scanned text, or null when the guide went back (an
- * empty code counts as none). A second tap while the scanner is on its way
- * opens no second scanner and gives null.
+ * empty code counts as none). A second tap while the page's scanner is on its
+ * way opens no second scanner and gives null.
  */
-export async function scanCode(): Promise<string | null> {
-  if (scanning) return null;
-  scanning = true;
-  let r: unknown;
-  try {
+export async function scanCode(life: Lifetime): Promise<string | null> {
+  let r: unknown = null;
+  const ran = await life.once(async () => {
     r = await Navigator.pushNamed<unknown>('scan');
-  } finally {
-    scanning = false;
-  }
-  if (r === null || r === undefined) return null;
+  }, 'scan');
+  if (!ran || r === null || r === undefined) return null;
   const text = textForm(r);
   return text.trim() === '' ? null : text;
 }
-
-/** The desk pages' lifetime: the shared page lifetime (late answers dropped per view, writes once at a time). */
-export const useDeskPage = useLifetime;
 
 export function DeskBanner({ text }: { text: string }) {
   return <div className="desk-banner">{text}</div>;
 }
 
-/** Two (or more) lines: a label and its value in red. */
-export function DeskFigures({ lines }: { lines: Array<{ label: string; value: ReactNode }> }) {
+export interface DeskFigureLine {
+  label: string;
+  /** The figure; null or absent when the answer did not give it (shown as "--"). */
+  value?: ReactNode;
+}
+
+/**
+ * Two (or more) lines: a label and its value in red. Until the figures are read each value reads
+ * "读取中…"; when they could not be read, "读取失败" with a "重试" button; a figure is never
+ * shown as a 0 that was not read.
+ */
+export function DeskFigures({ lines, state = 'content', onRetry }: { lines: DeskFigureLine[]; state?: LoadState; onRetry?: () => void }) {
+  const known = state === 'content' || state === 'empty';
   return (
-    <div className="desk-card desk-figures" data-testid="desk-figures">
+    <div className="desk-card desk-figures" data-testid="desk-figures" data-state={known ? 'content' : state}>
       {lines.map((l) => (
         <div className="desk-figure-line" key={l.label}>
           <span>{l.label}</span>
-          <span className="desk-red">{l.value}</span>
+          {known ? (
+            <span className="desk-red">{l.value === null || l.value === undefined ? '--' : l.value}</span>
+          ) : (
+            <span className="desk-figure-unknown">{state === 'loading' ? '读取中…' : '读取失败'}</span>
+          )}
         </div>
       ))}
+      {state === 'failed' && (
+        <button className="desk-figures-retry" onClick={() => onRetry?.()}>
+          重试
+        </button>
+      )}
     </div>
   );
 }
@@ -134,28 +147,34 @@ export function DeskRecordRow({ picture, radius = 25, name, detail, extra, time,
 }
 
 /**
- * The header and the scrolling list below it, filling the rest of the page.
- * With `noneWhenEmpty` an empty list shows `NoneData` (the points and top-up
- * entry pages); otherwise an empty list shows nothing.
+ * The header and the scrolling list below it, filling the rest of the page, in the history's state:
+ * loading, failed with retry, empty, or its rows. With `noneWhenEmpty` an empty list shows `NoneData`
+ * (the points and top-up entry pages); otherwise an empty list shows nothing.
  */
 export function DeskHistory({
   title,
+  state = 'content',
+  onRetry,
   children,
   noneWhenEmpty,
   gap = 20,
 }: {
   title: string;
+  state?: LoadState;
+  onRetry?: () => void;
   children?: ReactNode;
   noneWhenEmpty?: boolean;
   /** The space above the header. */
   gap?: number;
 }) {
-  const empty = Children.count(children) === 0;
+  const shown = state === 'content' && Children.count(children) === 0 ? 'empty' : state;
   return (
     <div className="desk-history" style={{ marginTop: gap }}>
       <div className="desk-history-title">{title}</div>
-      <div className="desk-history-list" data-testid="desk-history">
-        {empty && noneWhenEmpty ? <NoneData /> : children}
+      <div className="desk-history-list" data-testid="desk-history" data-state={shown}>
+        <PageState state={shown} onRetry={onRetry} empty={noneWhenEmpty ? <NoneData /> : false}>
+          {children}
+        </PageState>
       </div>
     </div>
   );

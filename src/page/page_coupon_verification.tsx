@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import {
@@ -10,19 +9,19 @@ import {
   DeskHistory,
   DeskItemRow,
   DeskRecordRow,
-  scanCode,
-  useDeskPage,
 } from '../custom_widget/desk_widgets';
-import { deskCheck, deskGet, figureData, figureText, outcomeUnknown, recordTime } from '../http/desk_request';
-import { LoaddingDialog } from '../dialog/loadding_dialog';
+import { keptFigure, readFigures, useDeskFigures, useDeskHistory, useScanConfirm } from '../custom_widget/desk_flows';
+import { deskCheck, deskGet, recordTime } from '../http/desk_request';
+import type { HttpAnswer } from '../http/net_http_factory';
 import { VerificationRecord } from '../bean/verification_record';
 import { VerificationCoupon } from '../bean/verification_coupon';
-import { tryDecode, isMap } from '../bean/json_kit';
+import { tryDecode } from '../bean/json_kit';
 import { showToast } from '../util/toast';
 import { textForm } from '../util/text_form';
 import { memberInfoUrl } from '../util/member_info_url';
+import { FAILED, type Read } from '../util/page_load';
 import { Navigator } from '../platform/navigator';
-import { useStartUp } from '../util/lifetime';
+import { useLifetime, useStartUp } from '../util/lifetime';
 
 function VerificationRecordItem({ record }: { record: VerificationRecord }) {
   const open = () => {
@@ -41,85 +40,52 @@ function VerificationRecordItem({ record }: { record: VerificationRecord }) {
   );
 }
 
+/** The redeemed total and the count, each null until the answer gives it. */
+type Figures = [string | null, string | null];
+
 export function CouponVerificationPage() {
-  const desk = useDeskPage();
-  const [amount, setAmount] = useState('0');
-  const [count, setCount] = useState('0');
-  const [code, setCode] = useState('');
-  const [coupon, setCoupon] = useState<VerificationCoupon | null>(null);
-  const [records, setRecords] = useState<VerificationRecord[]>([]);
-  const [redeeming, setRedeeming] = useState(false);
+  const life = useLifetime();
 
-  const getVerificationRecord = async () => {
-    const current = desk.next('history');
-    const answer = await deskGet('VerificationCardRecord');
-    if (!current()) return;
-    setRecords([]);
-    const r = deskCheck('dataAlone', answer);
-    if (!r.ok || !Array.isArray(r.data)) return;
-    setRecords(r.data.map((x) => tryDecode(() => VerificationRecord.fromJson(x))).filter((x): x is VerificationRecord => x !== null));
-  };
+  const history = useDeskHistory(life, 'VerificationCardRecord', 'dataAlone', (list) =>
+    list.map((x) => tryDecode(() => VerificationRecord.fromJson(x))).filter((x): x is VerificationRecord => x !== null),
+  );
+  const getVerificationRecord = () => history.reload();
 
-  const getVerificaitonStatistics = async () => {
-    const current = desk.next('figures');
-    const answer = await deskGet('VerificationCardStatistics');
-    if (!current()) return;
-    const r = deskCheck('dataWithCode', answer);
-    if (!r.ok || !isMap(r.data)) return;
+  const figures = useDeskFigures<Figures>(life, async (before) => {
     // the totals as the server wrote them ("100.0" stays "100.0")
-    const data = figureData(answer) ?? r.data;
-    setAmount(figureText(data['CouponAmount']));
-    setCount(figureText(data['CounonCount']));
-  };
+    const data = await readFigures(life, 'VerificationCardStatistics');
+    if (data === FAILED) return FAILED;
+    return [keptFigure(data['CouponAmount'], before?.[0]), keptFigure(data['CounonCount'], before?.[1])];
+  });
+  const getVerificaitonStatistics = () => figures.reload();
 
-  const queryCoupon = async (text: string) => {
-    const current = desk.next('lookup');
-    const answer = await deskGet('QueryCard', { cardCode: text });
-    if (!current()) return;
+  const queryCoupon = (text: string) => deskGet('QueryCard', { cardCode: text });
+  const couponOf = (answer: HttpAnswer): Read<VerificationCoupon> => {
     const r = deskCheck('dataWithCode', answer);
-    if (!r.ok) return;
+    if (!r.ok) return FAILED;
     const c = tryDecode(() => VerificationCoupon.fromJson(r.data));
     if (!c) {
       showToast('卡券信息有误');
-      return;
+      return FAILED;
     }
-    setCoupon(c);
+    return c;
   };
 
-  const onScan = async () => {
-    const text = await scanCode();
-    if (text === null || !desk.alive()) return;
-    // a new code forgets the coupon of the last lookup until this one succeeds
-    setCoupon(null);
-    setCode(text);
-    void queryCoupon(text);
-  };
+  const desk = useScanConfirm<VerificationCoupon>(life, {
+    lookup: { request: queryCoupon, read: couponOf },
+    // the redemption sends the code the lookup returned
+    confirm: (coupon) => deskGet('VerificationCard', { cardCode: coupon.cardCode }),
+    doneText: '核销成功',
+    unknownText: '核销结果未知，请在核销记录中核对',
+    reload: () => {
+      void getVerificationRecord();
+      void getVerificaitonStatistics();
+    },
+  });
+  const verification = () => desk.confirm();
+  const coupon = desk.held;
 
-  const verification = () =>
-    desk.once(async () => {
-      const held = coupon;
-      if (!held || held.cardCode === null) return;
-      setRedeeming(true);
-      try {
-        const answer = await LoaddingDialog.run(deskGet('VerificationCard', { cardCode: held.cardCode }));
-        if (!desk.alive()) return;
-        // no answer: the service may have redeemed it; the history tells
-        const unknown = outcomeUnknown(answer);
-        if (unknown) showToast('核销结果未知，请在核销记录中核对');
-        else if (!deskCheck('confirmation', answer).ok) return;
-        else showToast('核销成功');
-        desk.next('lookup');
-        setCoupon(null);
-        setCode('');
-        void getVerificationRecord();
-        void getVerificaitonStatistics();
-      } finally {
-        if (desk.alive()) setRedeeming(false);
-      }
-    });
-
-
-  useStartUp(desk, () => {
+  useStartUp(life, () => {
     void getVerificationRecord();
     void getVerificaitonStatistics();
   });
@@ -128,12 +94,14 @@ export function CouponVerificationPage() {
     <div className="desk-page">
       <DeskBanner text="此功能适用于优惠券核销" />
       <DeskFigures
+        state={figures.state}
+        onRetry={figures.retry}
         lines={[
-          { label: '核销总金额：', value: amount },
-          { label: '核销总次数：', value: count },
+          { label: '核销总金额：', value: figures.data?.[0] },
+          { label: '核销总次数：', value: figures.data?.[1] },
         ]}
       />
-      <DeskCodeRow label="卡券码：" code={code} onScan={() => void onScan()} />
+      <DeskCodeRow label="卡券码：" code={desk.code} onScan={() => void desk.scan()} />
       {coupon && (
         <div className="desk-card desk-item" data-testid="coupon-block">
           <DeskItemRow label="持券人：" value={coupon.info.UserName ?? ''} />
@@ -141,9 +109,9 @@ export function CouponVerificationPage() {
           <DeskItemRow label="使用场景：" value={coupon.cardDescription ?? ''} />
         </div>
       )}
-      {coupon && coupon.cardCode !== null && <DeskConfirmButton text="确认核销" onClick={() => void verification()} disabled={redeeming} />}
-      <DeskHistory title="核销记录：">
-        {records.map((r, i) => (
+      {coupon && coupon.cardCode !== null && <DeskConfirmButton text="确认核销" onClick={() => void verification()} disabled={desk.busy} />}
+      <DeskHistory title="核销记录：" state={history.state} onRetry={history.retry}>
+        {history.data?.map((r, i) => (
           <VerificationRecordItem key={i} record={r} />
         ))}
       </DeskHistory>

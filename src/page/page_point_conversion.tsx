@@ -3,8 +3,8 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { DeskCustomerHeader, useDeskCustomer } from '../custom_widget/desk_widgets';
 import { NoneData } from '../custom_widget/none_data';
-import { deskCheck, deskGet, outcomeUnknown } from '../http/desk_request';
-import { LoaddingDialog } from '../dialog/loadding_dialog';
+import { confirmOutcome, useDeskWrite, type DeskOutcome } from '../custom_widget/desk_flows';
+import { deskGet } from '../http/desk_request';
 import { showToast } from '../util/toast';
 import { textForm } from '../util/text_form';
 import { useLifetime } from '../util/lifetime';
@@ -18,7 +18,7 @@ export function PointConversionPage() {
   const popSelf = usePopSelf();
   const [usePoint, setUsePoint] = useState('');
   const [remark, setRemark] = useState('');
-  const [converting, setConverting] = useState(false);
+  const write = useDeskWrite(life, 'convert');
   /** Set when a deduction's outcome is unknown: this page sends no second one. */
   const [unknown, setUnknown] = useState(false);
 
@@ -36,35 +36,28 @@ export function PointConversionPage() {
   };
 
   /** 'done' when the points were deducted. */
-  const convert = async (): Promise<'done' | 'refused' | 'unknown'> => {
+  const convert = async (): Promise<DeskOutcome> => {
     const checked = checkPoints(usePoint, user.Points);
     if (!checked.ok) {
       showToast(checked.toast);
       return 'refused';
     }
     const answer = await deskGet('EditPoint', { UserId: user.UserId, point: checked.point, remark: remark.trim() });
-    if (outcomeUnknown(answer)) return 'unknown';
-    if (!deskCheck('confirmation', answer).ok) return 'refused';
-    showToast('兑换成功');
-    return 'done';
+    const outcome = confirmOutcome(answer);
+    if (outcome === 'done') showToast('兑换成功');
+    return outcome;
   };
 
+  // the checks and the deduction run under the busy dialog; the page closes once it has gone
   const onConvert = () =>
-    life.once(async () => {
-      setConverting(true);
-      try {
-        const outcome = await LoaddingDialog.run(convert);
-        if (!life.alive()) return;
-        if (outcome === 'unknown') {
-          showToast('兑换结果未知，请在兑换记录中核对');
-          setUnknown(true);
-        } else if (outcome === 'done') {
-          popSelf();
-        }
-      } finally {
-        if (life.alive()) setConverting(false);
+    write.run(convert, (outcome) => {
+      if (outcome === 'unknown') {
+        showToast('兑换结果未知，请在兑换记录中核对');
+        setUnknown(true);
+      } else if (outcome === 'done') {
+        popSelf();
       }
-    }, 'convert');
+    });
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('积分兑换')}>
@@ -86,7 +79,7 @@ export function PointConversionPage() {
               <textarea aria-label="备注说明" placeholder="备注说明" rows={5} value={remark} onChange={(e) => setRemark(e.target.value)} />
             </div>
           </div>
-          <button className="point-convert" onClick={() => void onConvert()} disabled={converting || unknown}>
+          <button className="point-convert" onClick={() => void onConvert()} disabled={write.busy || unknown}>
             兑换
           </button>
         </div>

@@ -1,15 +1,15 @@
-import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { DeskFigures, DeskHead, DeskHistory, DeskRecordRow } from '../custom_widget/desk_widgets';
 import { ScanLogin } from '../custom_widget/scan_login';
-import { deskCheck, deskGet, figureData, recordTime } from '../http/desk_request';
-import { isJsonObject } from '../http/desk_exact';
+import { readFigures, useDeskFigures, useDeskHistory } from '../custom_widget/desk_flows';
+import { recordTime } from '../http/desk_request';
 import { PointRecord } from '../bean/point_record';
 import { tryDecode } from '../bean/json_kit';
 import type { WxUser } from '../bean/wx_user';
 import { NumberUtil } from '../util/number_util';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { FAILED } from '../util/page_load';
+import { useLifetime, useStartUp } from '../util/lifetime';
 import { Navigator } from '../platform/navigator';
 import { remarkLine } from './page_point_conversion_login/remark_line';
 
@@ -27,34 +27,22 @@ function PointRecordItem({ record }: { record: PointRecord }) {
 }
 
 export function PointConversionLoginPage() {
-  const [total, setTotal] = useState('0');
-  const [count, setCount] = useState('0');
-  const [records, setRecords] = useState<PointRecord[]>([]);
+  const life = useLifetime();
 
-  const getPointStatistics = async (l: Lifetime) => {
-    const answer = await l.latest('figures', () => deskGet('EditPointStatistics'));
-    if (answer === undefined) return;
-    const r = deskCheck('dataWithCode', answer);
-    if (!r.ok || !isJsonObject(r.data)) return;
-    const data = figureData(answer) ?? r.data;
-    setTotal(NumberUtil.wholeNumber(data['PointAmount']).toFixed());
-    setCount(NumberUtil.wholeNumber(data['PointCount']).toFixed());
-  };
+  const figures = useDeskFigures<[string, string]>(life, async () => {
+    const data = await readFigures(life, 'EditPointStatistics');
+    if (data === FAILED) return FAILED;
+    return [NumberUtil.wholeNumber(data['PointAmount']).toFixed(), NumberUtil.wholeNumber(data['PointCount']).toFixed()];
+  });
+  const getPointStatistics = () => figures.reload();
 
-  const getPointStatisticsRecord = async (l: Lifetime) => {
-    const answer = await l.latest('history', () => deskGet('EditPointRecord'));
-    if (answer === undefined) return;
-    const r = deskCheck('dataWithCode', answer);
-    if (!r.ok || !Array.isArray(r.data)) return;
-    const list = r.data;
-    // one record that does not decode leaves the history as it was
-    const decoded = tryDecode(() => list.map((x) => PointRecord.fromJson(x)));
-    if (decoded) setRecords((old) => [...old, ...decoded]);
-  };
+  // the history is read once; one record that does not decode makes it unreadable
+  const history = useDeskHistory(life, 'EditPointRecord', 'dataWithCode', (list) => tryDecode(() => list.map((x) => PointRecord.fromJson(x))) ?? FAILED);
+  const getPointStatisticsRecord = () => history.reload();
 
-  useLifetime((l) => {
-    void getPointStatistics(l);
-    void getPointStatisticsRecord(l);
+  useStartUp(life, () => {
+    void getPointStatistics();
+    void getPointStatisticsRecord();
   });
 
   const onLogin = (user: WxUser) => {
@@ -65,16 +53,18 @@ export function PointConversionLoginPage() {
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('积分兑换')}>
       <div className="desk-page">
         <DeskFigures
+          state={figures.state}
+          onRetry={figures.retry}
           lines={[
-            { label: '兑换总积分：', value: total },
-            { label: '兑换总次数：', value: count },
+            { label: '兑换总积分：', value: figures.data?.[0] },
+            { label: '兑换总次数：', value: figures.data?.[1] },
           ]}
         />
         <div className="desk-card" style={{ display: 'flex', justifyContent: 'center' }}>
           <ScanLogin text="请顾客微信扫码登录查看积分" onLogin={onLogin} />
         </div>
-        <DeskHistory title="兑换记录：" noneWhenEmpty gap={30}>
-          {records.map((r, i) => (
+        <DeskHistory title="兑换记录：" state={history.state} onRetry={history.retry} noneWhenEmpty gap={30}>
+          {history.data?.map((r, i) => (
             <PointRecordItem key={i} record={r} />
           ))}
         </DeskHistory>

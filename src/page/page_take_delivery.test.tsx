@@ -57,8 +57,8 @@ describe('pickup desk', () => {
     await http.answer('ConfirmTakeRecord', { errorCode: '0', data: [{ picture: 'null', NickName: null, Username: '王建国', CellPhone: '136', TakeTime: '2026-12-20T10:00:00' }, 5] });
   });
 
-  it('shows the figures as written, keeps a blank count, and names a record by Username without a nickname', () => {
-    expect(screen.getByTestId('desk-figures').textContent).toBe('自提总金额：1288.50自提总次数：0');
+  it('shows the figures as written, a blank count as not known, and names a record by Username without a nickname', () => {
+    expect(screen.getByTestId('desk-figures').textContent).toBe('自提总金额：1288.50自提总次数：--');
     expect(screen.getAllByTestId('desk-record')).toHaveLength(1);
     expect(screen.getByText('王建国')).toBeInTheDocument();
     expect(screen.getByText('2026-12-20 10:00:00')).toBeInTheDocument();
@@ -123,8 +123,8 @@ describe('gift desk', () => {
     await http.answer('VerificationPrizeRecord', { errorCode: '0', data: [{ AwardPic: '', Source: '签到礼', UserName: '何静怡', AwardDate: '2026-12-22T09:31:40' }] });
   });
 
-  it('keeps a "null" total and shows the record lines', () => {
-    expect(screen.getByTestId('desk-figures').textContent).toBe('领取总价值：0领取总次数：4');
+  it('shows a "null" total as not known, and the record lines', () => {
+    expect(screen.getByTestId('desk-figures').textContent).toBe('领取总价值：--领取总次数：4');
     expect(screen.getByText('领取用户：何静怡')).toBeInTheDocument();
   });
 

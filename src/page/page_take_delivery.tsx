@@ -1,24 +1,17 @@
 import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import {
-  DeskBanner,
-  DeskCodeRow,
-  DeskConfirmButton,
-  DeskFigures,
-  DeskHead,
-  DeskHistory,
-  DeskItemRow,
-  DeskRecordRow,
-  scanCode,
-} from '../custom_widget/desk_widgets';
-import { deskCheck, deskGet, figureData, figureText, outcomeUnknown, recordTime } from '../http/desk_request';
+import { DeskBanner, DeskCodeRow, DeskConfirmButton, DeskFigures, DeskHead, DeskHistory, DeskItemRow, DeskRecordRow } from '../custom_widget/desk_widgets';
+import { keptFigure, readFigures, useDeskFigures, useDeskHistory, useScanConfirm } from '../custom_widget/desk_flows';
+import { deskCheck, deskGet, recordTime } from '../http/desk_request';
 import { exactData, isJsonObject } from '../http/desk_exact';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
+import type { HttpAnswer } from '../http/net_http_factory';
 import type { JsonMap } from '../bean/json_kit';
 import { showToast } from '../util/toast';
 import { textForm } from '../util/text_form';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { FAILED, type Read } from '../util/page_load';
+import { useLifetime, useStartUp } from '../util/lifetime';
 import './page_take_delivery/take_delivery.css';
 
 /** A value shown as it came; nothing for an absent one. */
@@ -49,84 +42,54 @@ function GiftLine({ gift }: { gift: JsonMap }) {
   );
 }
 
+/** The pickup total and the count, each null until the answer gives it. */
+type Figures = [string | null, string | null];
+
+/** The order of a lookup answer, or FAILED after its toast. An empty order object is no order. */
+function orderOf(answer: HttpAnswer): Read<JsonMap> {
+  const r = deskCheck('dataWithCode', answer);
+  if (!r.ok || !isJsonObject(r.data)) return FAILED;
+  if (Object.keys(r.data).length === 0) {
+    showToast('未查询到订单信息');
+    return FAILED;
+  }
+  // the order id and quantities as the server wrote them
+  const exact = exactData(answer);
+  return isJsonObject(exact) ? exact : r.data;
+}
+
 export function TakeDeliveryPage() {
-  const [amount, setAmount] = useState('0');
-  const [count, setCount] = useState('0');
-  const [code, setCode] = useState('');
-  /** The looked-up order; null while none is held. */
-  const [order, setOrder] = useState<JsonMap | null>(null);
-  const [records, setRecords] = useState<JsonMap[]>([]);
-  const [confirming, setConfirming] = useState(false);
+  const life = useLifetime();
 
-  const getConfirmTakeRecord = async (l: Lifetime) => {
-    const answer = await l.latest('history', () => deskGet('ConfirmTakeRecord'));
-    if (answer === undefined) return;
-    setRecords([]);
-    const r = deskCheck('dataAlone', answer);
-    if (!r.ok || !Array.isArray(r.data)) return;
-    setRecords(r.data.filter(isJsonObject));
-  };
+  const history = useDeskHistory(life, 'ConfirmTakeRecord', 'dataAlone', (list) => list.filter(isJsonObject));
+  const getConfirmTakeRecord = () => history.reload();
 
-  const getConfirmTakeStatistics = async (l: Lifetime) => {
-    const answer = await l.latest('figures', () => deskGet('ConfirmTakeStatistics'));
-    if (answer === undefined) return;
-    const r = deskCheck('dataWithCode', answer);
-    if (!r.ok || !isJsonObject(r.data)) return;
-    const data = figureData(answer) ?? r.data;
-    setAmount((p) => figureText(data['ConfirmTakeAmount'], p));
-    setCount((p) => figureText(data['ConfirmTakeCount'], p));
-  };
-
-  const life = useLifetime((l) => {
-    void getConfirmTakeRecord(l);
-    void getConfirmTakeStatistics(l);
+  const figures = useDeskFigures<Figures>(life, async (before) => {
+    const data = await readFigures(life, 'ConfirmTakeStatistics');
+    if (data === FAILED) return FAILED;
+    return [keptFigure(data['ConfirmTakeAmount'], before?.[0]), keptFigure(data['ConfirmTakeCount'], before?.[1])];
   });
+  const getConfirmTakeStatistics = () => figures.reload();
 
-  const queryTake = async (text: string) => {
-    const answer = await life.latest('lookup', () => LoaddingDialog.run(deskGet('GetOrderDetailByTakeCode', { takeCode: text })));
-    if (answer === undefined) return;
-    const r = deskCheck('dataWithCode', answer);
-    if (!r.ok || !isJsonObject(r.data)) return;
-    // the order id and quantities as the server wrote them
-    const exact = exactData(answer);
-    setOrder(isJsonObject(exact) ? exact : r.data);
-  };
+  const queryTake = (text: string) => LoaddingDialog.run(deskGet('GetOrderDetailByTakeCode', { takeCode: text }));
 
-  const onScan = async () => {
-    const text = await scanCode();
-    if (text === null || !life.alive()) return;
-    // a new code forgets the order of the last lookup: only this code's order can be confirmed
-    setOrder(null);
-    setCode(text);
-    void queryTake(text);
-  };
+  const desk = useScanConfirm<JsonMap>(life, {
+    lookup: { request: queryTake, read: orderOf },
+    confirm: (order) => deskGet('ConfirmTake', { orderId: shown(order['OrderId']) }),
+    doneText: '自提成功',
+    unknownText: '自提结果未知，请在自提记录中核对',
+    reload: () => {
+      void getConfirmTakeRecord();
+      void getConfirmTakeStatistics();
+    },
+  });
+  const confirmTake = () => desk.confirm();
+  const order = desk.held;
 
-  const confirmTake = () =>
-    life.once(async () => {
-      const held = order;
-      if (!held) return;
-      setConfirming(true);
-      try {
-        const answer = await LoaddingDialog.run(deskGet('ConfirmTake', { orderId: shown(held['OrderId']) }));
-        if (!life.alive()) return;
-        if (outcomeUnknown(answer)) {
-          // the pickup may have gone through: the records tell
-          showToast('自提结果未知，请在自提记录中核对');
-          void getConfirmTakeRecord(life);
-          void getConfirmTakeStatistics(life);
-          return;
-        }
-        if (!deskCheck('confirmation', answer).ok) return;
-        showToast('自提成功');
-        life.drop('lookup');
-        setOrder(null);
-        setCode('');
-        void getConfirmTakeRecord(life);
-        void getConfirmTakeStatistics(life);
-      } finally {
-        if (life.alive()) setConfirming(false);
-      }
-    }, 'confirm');
+  useStartUp(life, () => {
+    void getConfirmTakeRecord();
+    void getConfirmTakeStatistics();
+  });
 
   const gifts = order && Array.isArray(order['Gifts']) ? order['Gifts'].filter(isJsonObject) : [];
 
@@ -134,12 +97,14 @@ export function TakeDeliveryPage() {
     <div className="desk-page">
       <DeskBanner text="此功能适用于礼品核销" />
       <DeskFigures
+        state={figures.state}
+        onRetry={figures.retry}
         lines={[
-          { label: '自提总金额：', value: amount },
-          { label: '自提总次数：', value: count },
+          { label: '自提总金额：', value: figures.data?.[0] },
+          { label: '自提总次数：', value: figures.data?.[1] },
         ]}
       />
-      <DeskCodeRow label="自提码：" code={code} onScan={() => void onScan()} />
+      <DeskCodeRow label="自提码：" code={desk.code} onScan={() => void desk.scan()} />
       {order && (
         <div className="desk-card desk-item" data-testid="take-order">
           <DeskItemRow label="订单号：" value={shown(order['OrderId'])} />
@@ -153,9 +118,9 @@ export function TakeDeliveryPage() {
           </div>
         </div>
       )}
-      {order && <DeskConfirmButton text="确认自提" onClick={() => void confirmTake()} disabled={confirming} />}
-      <DeskHistory title="自提记录：">
-        {records.map((r, i) => (
+      {order && <DeskConfirmButton text="确认自提" onClick={() => void confirmTake()} disabled={desk.busy} />}
+      <DeskHistory title="自提记录：" state={history.state} onRetry={history.retry}>
+        {history.data?.map((r, i) => (
           <TakeRecordItem key={i} record={r} />
         ))}
       </DeskHistory>

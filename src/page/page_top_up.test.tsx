@@ -63,15 +63,24 @@ describe('top-up entry page', () => {
     expect(http.actions()).toContain('BuyPurchaseStatistics');
     await http.answer('BuyPurchaseStatistics', '{"errorCode":"0","data":{"BuyPurchaseAmount":0.2,"BuyPurchaseCount":"x"}}');
     expect(visible('desk-figures').textContent).toBe('充值总金额：0.3充值总次数：1');
-    expect(screen.getByTestId('none-data')).toBeInTheDocument();
+    // the history is not "no data" while it is on its way
+    expect(visible('desk-history').dataset['state']).toBe('loading');
     await http.answer('AddInpourBlanceRecord', '{"errorCode":"0","data":[{"Picture":"","UserName":"周子涵","InpourBlance":1000.00,"TradeDate":"2026-12-24T17:45:03"},"x"]}');
     expect(screen.getByText('充值金额：1000.00')).toBeInTheDocument();
   });
 
-  it('shows 0.0 and 0 when both totals fail', async () => {
+  it('totals that failed are not shown as 0.0 and 0; a retry reads them again', async () => {
     await open('topupLogin');
+    expect(visible('desk-figures').textContent).toBe('充值总金额：读取中…充值总次数：读取中…');
     await http.fail('AddInpourBlanceStatistics');
-    await http.fail('BuyPurchaseStatistics');
+    // the second total is still asked for, and the totals are known only when both are
+    await http.answer('BuyPurchaseStatistics', '{"errorCode":"0","data":{"BuyPurchaseAmount":0.2,"BuyPurchaseCount":1}}');
+    expect(toasts.list).toEqual(['查无data字段']);
+    expect(visible('desk-figures').textContent).toBe('充值总金额：读取失败充值总次数：读取失败重试');
+    await act(async () => fireEvent.click(screen.getByText('重试')));
+    await http.answer('AddInpourBlanceStatistics', '{"errorCode":"0","data":{"InpourBlanceAmount":0,"InpourBlanceCount":0}}');
+    await http.answer('BuyPurchaseStatistics', '{"errorCode":"0","data":{"BuyPurchaseAmount":0,"BuyPurchaseCount":0}}');
+    // a total read as 0 shows 0
     expect(visible('desk-figures').textContent).toBe('充值总金额：0.0充值总次数：0');
   });
 });

@@ -1,16 +1,17 @@
-import { useState } from 'react';
 import { Decimal } from 'decimal.js';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { DeskFigures, DeskHead, DeskHistory, DeskRecordRow } from '../custom_widget/desk_widgets';
 import { ScanLogin } from '../custom_widget/scan_login';
-import { deskCheck, deskGet, recordTime } from '../http/desk_request';
-import { exactData, exactObjects, isJsonObject } from '../http/desk_exact';
+import { readFigures, useDeskFigures, useDeskHistory } from '../custom_widget/desk_flows';
+import { recordTime } from '../http/desk_request';
+import { exactObjects } from '../http/desk_exact';
 import type { JsonMap } from '../bean/json_kit';
 import type { WxUser } from '../bean/wx_user';
 import { NumberUtil } from '../util/number_util';
 import { textForm } from '../util/text_form';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { FAILED, type Read } from '../util/page_load';
+import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
 import { Navigator } from '../platform/navigator';
 import { addTotals, type TopupTotals } from './page_top_up_login/topup_totals';
 
@@ -23,42 +24,35 @@ function RecordItem({ record }: { record: JsonMap }) {
   return <DeskRecordRow head={initHead()} name={shown(record['UserName'])} detail={'充值金额：' + shown(record['InpourBlance'])} time={recordTime(record['TradeDate'])} />;
 }
 
+/**
+ * One statistics answer's figures added to `sum`: the new sum; FAILED when the answer failed (after the
+ * check's toast); null when its amount is not a decimal number (the update stops there).
+ */
+async function addOne(life: Lifetime, action: string, amountKey: string, countKey: string, sum: TopupTotals): Promise<Read<TopupTotals> | null> {
+  const data = await readFigures(life, action);
+  if (data === FAILED) return FAILED;
+  return addTotals(sum, data, amountKey, countKey);
+}
+
 export function TopupLoginPage() {
-  const [totals, setTotals] = useState<TopupTotals>({ amount: new Decimal(0), count: new Decimal(0) });
-  const [records, setRecords] = useState<JsonMap[]>([]);
+  const life = useLifetime();
 
-  /** One statistics answer's figures added to `sum`; null when the update stops. */
-  const addOne = async (l: Lifetime, action: string, amountKey: string, countKey: string, sum: TopupTotals): Promise<TopupTotals | null | undefined> => {
-    const answer = await l.latest('figures-' + action, () => deskGet(action));
-    if (answer === undefined) return undefined;
-    const r = deskCheck('dataWithCode', answer);
-    if (!r.ok) return sum;
-    const data = exactData(answer);
-    if (!isJsonObject(data)) return sum;
-    return addTotals(sum, data, amountKey, countKey);
-  };
-
-  const getStatistics = async (l: Lifetime) => {
+  // the second total is asked for after the first has answered; the totals are known only when both are
+  const totals = useDeskFigures<TopupTotals>(life, async () => {
     const start: TopupTotals = { amount: new Decimal(0), count: new Decimal(0) };
-    const first = await addOne(l, 'AddInpourBlanceStatistics', 'InpourBlanceAmount', 'InpourBlanceCount', start);
-    if (!first) return;
-    const both = await addOne(l, 'BuyPurchaseStatistics', 'BuyPurchaseAmount', 'BuyPurchaseCount', first);
-    if (!both) return;
-    setTotals(both);
-  };
+    const first = await addOne(life, 'AddInpourBlanceStatistics', 'InpourBlanceAmount', 'InpourBlanceCount', start);
+    if (first === null || !life.alive()) return FAILED;
+    const both = await addOne(life, 'BuyPurchaseStatistics', 'BuyPurchaseAmount', 'BuyPurchaseCount', first === FAILED ? start : first);
+    return first === FAILED || both === null ? FAILED : both;
+  });
+  const getStatistics = () => totals.reload();
 
-  const getPointStatisticsRecord = async (l: Lifetime) => {
-    const answer = await l.latest('history', () => deskGet('AddInpourBlanceRecord'));
-    if (answer === undefined) return;
-    const r = deskCheck('dataWithCode', answer);
-    if (!r.ok || !Array.isArray(r.data)) return;
-    const list = exactObjects(answer);
-    setRecords((old) => [...old, ...list]);
-  };
+  const history = useDeskHistory(life, 'AddInpourBlanceRecord', 'dataWithCode', (_list, answer) => exactObjects(answer));
+  const getPointStatisticsRecord = () => history.reload();
 
-  useLifetime((l) => {
-    void getStatistics(l);
-    void getPointStatisticsRecord(l);
+  useStartUp(life, () => {
+    void getStatistics();
+    void getPointStatisticsRecord();
   });
 
   const onLogin = (user: WxUser) => {
@@ -69,16 +63,18 @@ export function TopupLoginPage() {
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('活动充值')}>
       <div className="desk-page">
         <DeskFigures
+          state={totals.state}
+          onRetry={totals.retry}
           lines={[
-            { label: '充值总金额：', value: NumberUtil.doubleText(totals.amount) },
-            { label: '充值总次数：', value: totals.count.toFixed() },
+            { label: '充值总金额：', value: totals.data && NumberUtil.doubleText(totals.data.amount) },
+            { label: '充值总次数：', value: totals.data?.count.toFixed() },
           ]}
         />
         <div className="desk-card" style={{ display: 'flex', justifyContent: 'center' }}>
           <ScanLogin text="打开微信扫描二维码登录" onLogin={onLogin} />
         </div>
-        <DeskHistory title="充值记录：" noneWhenEmpty gap={30}>
-          {records.map((r, i) => (
+        <DeskHistory title="充值记录：" state={history.state} onRetry={history.retry} noneWhenEmpty gap={30}>
+          {history.data?.map((r, i) => (
             <RecordItem key={i} record={r} />
           ))}
         </DeskHistory>
