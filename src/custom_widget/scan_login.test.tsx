@@ -75,21 +75,23 @@ describe('ScanLogin', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('a refused QR code toasts its message, stays loading and polls nothing', async () => {
-    answerFor = () => ok({ errorCode: '1', errorMsg: '二维码获取失败', data: null });
+  it.each([
+    ['a refused code', ok({ errorCode: '1', errorMsg: '二维码获取失败', data: null }), '二维码获取失败'],
+    ['an unreachable service', failure, '查无data字段'],
+    ['a body that is not JSON', { status: 200, data: null, text: '<html>502</html>', url: '' }, '请求接口异常！'],
+    ['an empty body', { status: 200, data: null, text: '', url: '' }, '请求接口异常！'],
+  ] as Array<[string, HttpAnswer, string]>)('%s: toasts, says the code could not be loaded, polls nothing; a tap loads it again', async (_what, bad, toast) => {
+    answerFor = (_action, n) => (n === 1 ? bad : ok({ errorCode: '0', data: 'https://stand-in/qr.png' }));
     render(createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }));
     await advance(10_000);
-    expect(toasts).toEqual(['二维码获取失败']);
-    expect(screen.getByText('数据加载中···')).toBeInTheDocument();
+    expect(toasts).toEqual([toast]);
+    expect(screen.getByTestId('scan-login')).toHaveAttribute('data-state', 'failed');
+    expect(screen.getByText('二维码加载失败')).toBeInTheDocument();
     expect(polls()).toEqual([]);
-  });
-
-  it('an unreachable QR service toasts the client\'s missing-field text', async () => {
-    answerFor = () => failure;
-    render(createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }));
-    await advance(1000);
-    expect(toasts).toEqual(['查无data字段']);
-    expect(polls()).toEqual([]);
+    await act(async () => screen.getByText('重新加载').click());
+    await advance(3500);
+    expect(screen.getByTestId('scan-login-qr')).toHaveAttribute('src', 'https://stand-in/qr.png');
+    expect(polls()).toHaveLength(2);
   });
 
   it('a customer whose Points is not a whole number is not handed over', async () => {

@@ -109,12 +109,29 @@ describe('MemberLoginPage', () => {
     expect(polls()).toHaveLength(1);
   });
 
-  it('without a QR address the placeholder stays and nothing is polled', async () => {
-    answerFor = () => failure;
+  it('shows the placeholder while the code is on its way', async () => {
+    answerFor = () => new Promise<HttpAnswer>(() => undefined);
+    await open();
+    await advance(5000);
+    expect(screen.getByTestId('member-login-qr')).toHaveAttribute('data-state', 'placeholder');
+  });
+
+  it.each([
+    ['an unreachable service', failure],
+    ['a body that is not JSON', { status: 200, data: null, text: '<html>502</html>', url: '' }],
+    ['an empty body', { status: 200, data: null, text: '', url: '' }],
+    ['an answer without an address', ok({ errorCode: '1', errorMsg: '门店未开通' })],
+  ] as Array<[string, HttpAnswer]>)('without a QR address (%s) it says the code could not be loaded, polls nothing, and a tap loads it again', async (_what, bad) => {
+    answerFor = (action, n) => (action === 'GetLoginQRCode' ? (n === 1 ? bad : ok({ errorCode: '0', data: 'q.png' })) : ok({ errorCode: '1' }));
     await open();
     await advance(10_000);
-    expect(screen.getByTestId('member-login-qr')).toHaveAttribute('data-state', 'placeholder');
+    expect(screen.queryByTestId('member-login-qr')).toBeNull();
+    expect(screen.getByText('二维码加载失败')).toBeInTheDocument();
     expect(polls()).toEqual([]);
     expect(toasts).toEqual([]);
+    await act(async () => screen.getByText('重新加载').click());
+    await advance(2500);
+    expect(screen.getByTestId('member-login-qr')).toHaveAttribute('src', 'q.png');
+    expect(polls()).toHaveLength(1);
   });
 });

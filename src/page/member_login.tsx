@@ -1,14 +1,16 @@
 // Member login: shows the store's login QR code, asks every 2 s whether a
 // customer has scanned it, and closes with that customer's record.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
+import { QrLoadFailed } from '../custom_widget/scan_login';
 import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
 import { CancelToken } from '../http/cancel_token';
 import { config } from '../config';
 import { AppState } from '../util/app_state';
 import { Log } from '../util/log';
 import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { tryDecode } from '../bean/json_kit';
@@ -42,9 +44,11 @@ export function pollOutcome(answer: HttpAnswer): 'wait' | 'invalid' | MemberInfo
 
 export function MemberLoginPage() {
   const popSelf = usePopSelf();
-  const [qrUrl, setQrUrl] = useState('');
+  const life = useLifetime();
   /** The page's requests and polling; cancelled when the page closes (back key or result) or unmounts. */
   const open = useRef<CancelToken | null>(null);
+  /** Set once the polling has started: a code fetched again does not start a second one. */
+  const polling = useRef(false);
 
   const close = () => open.current?.cancel();
 
@@ -63,35 +67,39 @@ export function MemberLoginPage() {
     );
   };
 
-  const getLoginQRCode = async (token: CancelToken) => {
+  /** The QR picture's address; FAILED when the answer has none (the page offers to fetch it again). */
+  const getLoginQRCode = async (): Promise<Read<string>> => {
+    const token = (open.current ??= life.cancelToken());
     const host = config().mainApiSecond;
     const answer = await NetHttpFactory.factory.get(STORE_PATH, memberParams('GetLoginQRCode'), { host });
-    if (token.isCancelled) return;
+    if (token.isCancelled) return FAILED;
     const url = qrAddressOf(answer);
-    if (url === null) return;
-    setQrUrl(url);
-    startLoop(token, host);
+    if (url === null) return FAILED;
+    if (!polling.current) {
+      polling.current = true;
+      startLoop(token, host);
+    }
+    return url;
   };
-
-  useLifetime((life) => {
-    const token = life.cancelToken();
-    open.current = token;
-    void getLoginQRCode(token);
-  });
+  const qr = usePageLoad(life, 'qr', getLoginQRCode);
 
   usePageLifecycle({ onPop: close });
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('扫码登录')} background="#fff">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 100 }} data-testid="member-login">
-        <img
-          src={qrUrl === '' ? PLACEHOLDER : qrUrl}
-          alt="登录二维码"
-          width={250}
-          style={{ width: 250, height: 250, objectFit: 'contain', display: 'block' }}
-          data-testid="member-login-qr"
-          data-state={qrUrl === '' ? 'placeholder' : 'showing'}
-        />
+        {qr.state === 'failed' ? (
+          <QrLoadFailed onRetry={qr.retry} size={250} />
+        ) : (
+          <img
+            src={qr.state === 'content' && qr.data !== undefined ? qr.data : PLACEHOLDER}
+            alt="登录二维码"
+            width={250}
+            style={{ width: 250, height: 250, objectFit: 'contain', display: 'block' }}
+            data-testid="member-login-qr"
+            data-state={qr.state === 'content' ? 'showing' : 'placeholder'}
+          />
+        )}
         <div style={{ marginTop: 10, color: '#999', fontSize: 14 }}>打开微信扫描二维码登录</div>
       </div>
     </StatusBar>

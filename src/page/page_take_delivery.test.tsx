@@ -86,6 +86,18 @@ describe('pickup desk', () => {
     expect(screen.getByTestId('desk-code').textContent).toBe('自提码：ZT2');
   });
 
+  it('an empty order object is no order: nothing to confirm, and the guide is told', async () => {
+    await scan('ZT1');
+    await http.answer('GetOrderDetailByTakeCode', ORDER(77, '转运珠'));
+    await scan('ZT9');
+    await http.answer('GetOrderDetailByTakeCode', '{"errorCode":"0","data":{}}');
+    expect(screen.queryByTestId('take-order')).toBeNull();
+    expect(screen.queryByText('订单号：')).toBeNull();
+    expect(screen.queryByText('确认自提')).toBeNull();
+    expect(toasts.list).toEqual(['未查询到订单信息']);
+    expect(screen.getByTestId('desk-code').textContent).toBe('自提码：ZT9');
+  });
+
   it('confirms once for a double tap, then forgets the order and reloads history before figures', async () => {
     await scan('ZT1');
     await http.answer('GetOrderDetailByTakeCode', ORDER(77, '转运珠'));
