@@ -119,6 +119,8 @@ export const counterDesks = {
   /** Paid packages, for the purchase totals. */
   purchaseCents: [] as number[],
   coupons: [] as StoreCouponOffer[],
+  /** The pickup lookup answers an empty order object for every code (an order the store cannot read). */
+  emptyOrders: false,
 };
 
 /** Cents as the JSON number of yuan (12345 → 123.45, 10 → 0.1). */
@@ -215,6 +217,7 @@ onReset(() => {
     { Picture: '', UserName: '林晓雨', cents: 100000, TradeDate: day(-6, '12:10:59') },
   ];
   d.purchaseCents = [199900];
+  d.emptyOrders = false;
   d.coupons = [
     { CouponId: 3101, CouponName: '新客进店礼50元券', UserLimitCount: 1, ClosingTime: day(30, '23:59:59'), applet: true },
     { CouponId: 3102, CouponName: '黄金满3000减300', UserLimitCount: 2, ClosingTime: day(45, '23:59:59'), applet: false },
@@ -226,6 +229,11 @@ onReset(() => {
 scenario('topup-tenths', () => {
   counterDesks.inpourHistory = [{ Picture: '', UserName: '周子涵', cents: 10, TradeDate: day(-1, '10:00:00') }];
   counterDesks.purchaseCents = [20];
+});
+
+// The pickup lookup finds no readable order: it answers success with an empty order object.
+scenario('pickup-empty-order', () => {
+  counterDesks.emptyOrders = true;
 });
 
 // The store hands out no coupons, and no pickups or gifts have been recorded.
@@ -260,6 +268,7 @@ for (const role of ['main', 'main2'] as const) {
     if (guideMissing(req)) return storeErr(NO_GUIDE);
     const code = req.query['takeCode'];
     if (!code) return storeErr('请扫描自提码');
+    if (counterDesks.emptyOrders) return storeOk({});
     const o = counterDesks.pickups.get(code);
     if (!o) return storeErr('未查询到该自提订单');
     if (o.taken) return storeErr('该订单已自提');
