@@ -7,7 +7,8 @@ import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import { isOrderedObject, orderedTextForm, tryParseOrdered } from '../util/ordered_json';
 import { argbCss, refreshTimeText, RefreshIcon } from './dashboard_common';
 import { DataError } from './data_error';
-import { DataLoadding } from './data_loadding';
+import { PageState } from './page_state';
+import type { LoadState } from '../util/page_load';
 import './workbench.css';
 
 export interface OrderFigure {
@@ -85,49 +86,45 @@ export function OrderInfoWidget({ url, param, lineColor = 0xfff1f1f1, onLoaded }
   }, [loading, onLoadedRef]);
 
   const line = argbCss(lineColor);
-  let body;
-  if (failed) {
-    body = (
-      <div className="db-message" data-testid="order-info-error">
-        <DataError onRetry={() => void getData()} />
-      </div>
-    );
-  } else if (figures === null && loading) {
-    body = <DataLoadding />;
-  } else if (figures === null || figures.length === 0) {
-    // no figures yet: still a way to load again
-    body = (
-      <div className="db-message" data-testid="order-info-empty">
-        <span>暂无数据</span>
-        <RefreshIcon onTap={() => void getData()} disabled={loading} testId="order-info-refresh" />
-      </div>
-    );
-  } else {
-    const n = figures.length;
-    body = (
-      <>
-        <div className="oi-grid">
-          {figures.map((f, i) => {
-            const l = cellLines(i, n);
-            return (
-              <div key={i} className="oi-cell" data-testid="order-info-cell">
-                <span className="oi-value">{f.value}</span>
-                <span className="oi-key">{f.key}</span>
-                {l.bottom && <i data-line="bottom" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, background: line }} />}
-                {l.sides && <i data-line="left" style={{ position: 'absolute', left: 0, top: 0, bottom: 5, width: 1, background: line }} />}
-                {l.sides && <i data-line="right" style={{ position: 'absolute', right: 0, top: 0, bottom: 5, width: 1, background: line }} />}
-              </div>
-            );
-          })}
+  const state: LoadState = failed ? 'failed' : figures === null && loading ? 'loading' : figures === null || figures.length === 0 ? 'empty' : 'content';
+  const n = figures?.length ?? 0;
+  const body = (
+    <PageState
+      state={state}
+      failed={
+        <div className="db-message" data-testid="order-info-error">
+          <DataError onRetry={() => void getData()} />
         </div>
-        <div className="oi-foot">
-          <span data-testid="order-info-time">{time}</span>
-          <span className="grow" />
-          <RefreshIcon onTap={() => void getData()} testId="order-info-refresh" />
+      }
+      empty={
+        // no figures yet: still a way to load again
+        <div className="db-message" data-testid="order-info-empty">
+          <span>暂无数据</span>
+          <RefreshIcon onTap={() => void getData()} disabled={loading} testId="order-info-refresh" />
         </div>
-      </>
-    );
-  }
+      }
+    >
+      <div className="oi-grid">
+        {figures?.map((f, i) => {
+          const l = cellLines(i, n);
+          return (
+            <div key={i} className="oi-cell" data-testid="order-info-cell">
+              <span className="oi-value">{f.value}</span>
+              <span className="oi-key">{f.key}</span>
+              {l.bottom && <i data-line="bottom" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, background: line }} />}
+              {l.sides && <i data-line="left" style={{ position: 'absolute', left: 0, top: 0, bottom: 5, width: 1, background: line }} />}
+              {l.sides && <i data-line="right" style={{ position: 'absolute', right: 0, top: 0, bottom: 5, width: 1, background: line }} />}
+            </div>
+          );
+        })}
+      </div>
+      <div className="oi-foot">
+        <span data-testid="order-info-time">{time}</span>
+        <span className="grow" />
+        <RefreshIcon onTap={() => void getData()} testId="order-info-refresh" />
+      </div>
+    </PageState>
+  );
   return (
     <div className="db-strip" data-testid="order-info-widget">
       <div className="db-card">{body}</div>
