@@ -71,7 +71,7 @@ export function CouponVerificationPage() {
     return c;
   };
 
-  const desk = useScanConfirm<VerificationCoupon>(life, {
+  const flow = useScanConfirm<VerificationCoupon>(life, {
     lookup: { request: queryCoupon, read: couponOf },
     // the redemption sends the code the lookup returned
     confirm: (coupon) => deskGet('VerificationCard', { cardCode: coupon.cardCode }),
@@ -82,8 +82,8 @@ export function CouponVerificationPage() {
       void getVerificaitonStatistics();
     },
   });
-  const verification = () => desk.confirm();
-  const coupon = desk.held;
+  const verification = () => flow.confirm();
+  const coupon = flow.held;
 
   useStartUp(life, () => {
     void getVerificationRecord();
@@ -101,7 +101,7 @@ export function CouponVerificationPage() {
           { label: '核销总次数：', value: figures.data?.[1] },
         ]}
       />
-      <DeskCodeRow label="卡券码：" code={desk.code} onScan={() => void desk.scan()} />
+      <DeskCodeRow label="卡券码：" code={flow.code} onScan={() => void flow.scan()} />
       {coupon && (
         <div className="desk-card desk-item" data-testid="coupon-block">
           <DeskItemRow label="持券人：" value={coupon.info.UserName ?? ''} />
@@ -109,7 +109,7 @@ export function CouponVerificationPage() {
           <DeskItemRow label="使用场景：" value={coupon.cardDescription ?? ''} />
         </div>
       )}
-      {coupon && coupon.cardCode !== null && <DeskConfirmButton text="确认核销" onClick={() => void verification()} disabled={desk.busy} />}
+      {coupon && coupon.cardCode !== null && <DeskConfirmButton text="确认核销" onClick={() => void verification()} disabled={flow.busy} />}
       <DeskHistory title="核销记录：" state={history.state} onRetry={history.retry}>
         {history.data?.map((r, i) => (
           <VerificationRecordItem key={i} record={r} />

@@ -34,9 +34,12 @@ export function ReceiveGiftPage() {
   });
   const getVerificationPrizeStatistics = () => figures.reload();
 
+  /** Redeems a scanned gift code. */
+  const confirmTake = (code: string) => deskGet('VerificationPrize', { code });
+
   // the scanned code is redeemed at once; a scan while one is redeemed is not taken
-  const desk = useScanConfirm<string>(life, {
-    confirm: (code) => deskGet('VerificationPrize', { code }),
+  const flow = useScanConfirm<string>(life, {
+    confirm: confirmTake,
     doneText: '领取成功',
     unknownText: '领取结果未知，请在领取记录中核对',
     reload: () => {
@@ -60,7 +63,7 @@ export function ReceiveGiftPage() {
           { label: '领取总次数：', value: figures.data?.[1] },
         ]}
       />
-      <DeskCodeRow label="礼品码：" code={desk.code} onScan={() => void desk.scan()} disabled={desk.busy} />
+      <DeskCodeRow label="礼品码：" code={flow.code} onScan={() => void flow.scan()} disabled={flow.busy} />
       <DeskHistory title="领取记录：" state={history.state} onRetry={history.retry}>
         {history.data?.map((r, i) => (
           <TakeRecordItem key={i} record={r} />

@@ -73,7 +73,7 @@ export function TakeDeliveryPage() {
 
   const queryTake = (text: string) => LoaddingDialog.run(deskGet('GetOrderDetailByTakeCode', { takeCode: text }));
 
-  const desk = useScanConfirm<JsonMap>(life, {
+  const flow = useScanConfirm<JsonMap>(life, {
     lookup: { request: queryTake, read: orderOf },
     confirm: (order) => deskGet('ConfirmTake', { orderId: shown(order['OrderId']) }),
     doneText: '自提成功',
@@ -83,8 +83,8 @@ export function TakeDeliveryPage() {
       void getConfirmTakeStatistics();
     },
   });
-  const confirmTake = () => desk.confirm();
-  const order = desk.held;
+  const confirmTake = () => flow.confirm();
+  const order = flow.held;
 
   useStartUp(life, () => {
     void getConfirmTakeRecord();
@@ -104,7 +104,7 @@ export function TakeDeliveryPage() {
           { label: '自提总次数：', value: figures.data?.[1] },
         ]}
       />
-      <DeskCodeRow label="自提码：" code={desk.code} onScan={() => void desk.scan()} />
+      <DeskCodeRow label="自提码：" code={flow.code} onScan={() => void flow.scan()} />
       {order && (
         <div className="desk-card desk-item" data-testid="take-order">
           <DeskItemRow label="订单号：" value={shown(order['OrderId'])} />
@@ -118,7 +118,7 @@ export function TakeDeliveryPage() {
           </div>
         </div>
       )}
-      {order && <DeskConfirmButton text="确认自提" onClick={() => void confirmTake()} disabled={desk.busy} />}
+      {order && <DeskConfirmButton text="确认自提" onClick={() => void confirmTake()} disabled={flow.busy} />}
       <DeskHistory title="自提记录：" state={history.state} onRetry={history.retry}>
         {history.data?.map((r, i) => (
           <TakeRecordItem key={i} record={r} />
