@@ -17,9 +17,9 @@ export interface PageStateProps {
   onRetry?: () => void;
   /** The content, drawn only in the content state. */
   children?: ReactNode;
-  /** In place of the shared loading view (a page whose Part draws its own). */
+  /** In place of the shared loading view (a page that draws its own). */
   loading?: ReactNode;
-  /** In place of "没有任何数据" (a page whose Part names its own empty text). */
+  /** In place of "没有任何数据" (a page that shows its own empty text, or `null` for nothing). */
   empty?: ReactNode;
   /** In place of the shared failed view; it must offer the retry itself. */
   failed?: ReactNode;
@@ -28,11 +28,11 @@ export interface PageStateProps {
 export function PageState({ state, onRetry, children, loading, empty, failed }: PageStateProps) {
   switch (state) {
     case 'loading':
-      return <>{loading ?? <DataLoadding />}</>;
+      return <>{loading !== undefined ? loading : <DataLoadding />}</>;
     case 'failed':
-      return <>{failed ?? <DataError onRetry={onRetry} />}</>;
+      return <>{failed !== undefined ? failed : <DataError onRetry={onRetry} />}</>;
     case 'empty':
-      return <>{empty ?? <NoneData />}</>;
+      return <>{empty !== undefined ? empty : <NoneData />}</>;
     default:
       return <>{children}</>;
   }

@@ -156,6 +156,39 @@ describe('top-up page and payment', () => {
     expect((Navigator.top?.args as PayOrder).orderId).toBe('12345678901234567890');
   });
 
+  it('cards: loading until a list answers, failed with retry when no card came, a retry asks only for the lists that failed', async () => {
+    await open('topup', customer());
+    expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
+    await http.fail('GetPurChaseList');
+    // the other list is still on its way
+    expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
+    await http.answer('GetRechargeGifts', '<html>502</html>');
+    expect(screen.getByTestId('data-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('none-data')).toBeNull();
+    http.sent.length = 0;
+    await act(async () => fireEvent.click(screen.getByTestId('data-error')));
+    expect(http.actions()).toEqual(['GetPurChaseList', 'GetRechargeGifts']);
+    await http.answer('GetRechargeGifts', '{"errorCode":"0","data":[{"RechargeMoney":1000,"GiftMoney":100}]}');
+    await http.fail('GetPurChaseList');
+    // the cards that came are shown, with a way to ask again for the list that failed
+    expect(screen.getAllByTestId('topup-card')).toHaveLength(1);
+    http.sent.length = 0;
+    await act(async () => fireEvent.click(screen.getByTestId('topup-retry')));
+    expect(http.actions()).toEqual(['GetPurChaseList']);
+    await http.answer('GetPurChaseList', '{"errorCode":"0","data":[{"Id":501,"Name":"礼包","Price":299.5}]}');
+    expect(screen.getAllByTestId('topup-card').map((c) => c.textContent?.slice(0, 2))).toEqual(['充值', '礼包']);
+    expect(screen.queryByTestId('topup-retry')).toBeNull();
+  });
+
+  it('two lists that are both empty show nothing', async () => {
+    await open('topup', customer());
+    await http.answer('GetPurChaseList', '{"errorCode":"0","data":[]}');
+    await http.answer('GetRechargeGifts', '{"errorCode":"0","data":[]}');
+    expect(screen.queryByTestId('data-loadding')).toBeNull();
+    expect(screen.queryByTestId('none-data')).toBeNull();
+    expect(screen.queryByTestId('topup-card')).toBeNull();
+  });
+
   it('payment pages without an order show NoneData', async () => {
     await open('cashPay', { orderId: '1' });
     expect(screen.getByTestId('none-data')).toBeInTheDocument();

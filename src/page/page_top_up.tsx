@@ -4,6 +4,7 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { DeskCustomerHeader, useDeskCustomer } from '../custom_widget/desk_widgets';
 import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { deskCheck, deskGet, outcomeUnknown } from '../http/desk_request';
 import { exactData, exactObjects } from '../http/desk_exact';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
@@ -15,6 +16,7 @@ import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { showToast } from '../util/toast';
 import { useLifetime, type Lifetime } from '../util/lifetime';
+import type { LoadState } from '../util/page_load';
 import { Navigator } from '../platform/navigator';
 import { TopupActivity, TopupType, cardLine, prizeLines, purchaseCard, rechargeCard } from './page_top_up/topup_activity';
 import './page_top_up/top_up.css';
@@ -44,24 +46,49 @@ function createTopupOrder(user: WxUser, a: TopupActivity) {
   return deskGet('AddInpourBlance', { userId: user.UserId }, { ReChargeBalance: NumberUtil.doubleText(a.amount) });
 }
 
+/** Where each of the two card lists stands. */
+type CardGroups = Record<'GetPurChaseList' | 'GetRechargeGifts', 'loading' | 'failed' | 'done'>;
+
+/**
+ * What the cards area shows: the cards as soon as one list has brought some (the other may still
+ * come, or have failed), loading while nothing is in yet, failed when a list failed and no card came.
+ */
+export function cardsState(groups: CardGroups, cards: number): LoadState {
+  const all = Object.values(groups);
+  if (cards > 0) return 'content';
+  if (all.includes('loading')) return 'loading';
+  return all.includes('failed') ? 'failed' : 'empty';
+}
+
 export function TopupPage() {
   const user = useDeskCustomer();
   const [cards, setCards] = useState<TopupActivity[]>([]);
+  const [groups, setGroups] = useState<CardGroups>({ GetPurChaseList: 'loading', GetRechargeGifts: 'loading' });
 
-  const load = async (l: Lifetime, action: string, card: (m: JsonMap) => TopupActivity) => {
+  const load = async (l: Lifetime, action: keyof CardGroups, card: (m: JsonMap) => TopupActivity) => {
+    setGroups((g) => ({ ...g, [action]: 'loading' }));
     const answer = await l.latest(action, () => deskGet(action));
     if (answer === undefined) return;
     const r = deskCheck('dataWithCode', answer);
-    if (!r.ok || !Array.isArray(r.data)) return;
+    if (!r.ok || !Array.isArray(r.data)) {
+      setGroups((g) => ({ ...g, [action]: 'failed' }));
+      return;
+    }
     const list = exactObjects(answer).map(card);
     setCards((old) => [...old, ...list]);
+    setGroups((g) => ({ ...g, [action]: 'done' }));
+  };
+
+  const start = (l: Lifetime, which: CardGroups) => {
+    if (which.GetPurChaseList !== 'done') void load(l, 'GetPurChaseList', purchaseCard);
+    if (which.GetRechargeGifts !== 'done') void load(l, 'GetRechargeGifts', rechargeCard);
   };
 
   const life = useLifetime((l) => {
-    if (!user) return;
-    void load(l, 'GetPurChaseList', purchaseCard);
-    void load(l, 'GetRechargeGifts', rechargeCard);
+    if (user) start(l, { GetPurChaseList: 'loading', GetRechargeGifts: 'loading' });
   });
+  // a retry asks again only for the lists that failed; the cards already in stay
+  const retry = () => start(life, groups);
 
   if (!user) {
     return (
@@ -94,11 +121,18 @@ export function TopupPage() {
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('活动充值')}>
       <div className="topup-page">
         <DeskCustomerHeader user={user} label="可用余额：" value={textForm(user.Balance)} />
-        <div className="topup-cards">
-          {cards.map((c, i) => (
-            <ActivityWidght key={i} activity={c} onTap={(x) => void onCard(x)} />
-          ))}
-        </div>
+        <PageState state={cardsState(groups, cards.length)} onRetry={retry} empty={null}>
+          <div className="topup-cards">
+            {cards.map((c, i) => (
+              <ActivityWidght key={i} activity={c} onTap={(x) => void onCard(x)} />
+            ))}
+          </div>
+          {Object.values(groups).includes('failed') ? (
+            <button className="topup-retry" data-testid="topup-retry" onClick={retry}>
+              部分活动加载失败，轻触重试
+            </button>
+          ) : null}
+        </PageState>
       </div>
     </StatusBar>
   );
