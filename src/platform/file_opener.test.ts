@@ -1,5 +1,9 @@
 import { FileOpener, viewableType } from './file_opener';
 import { FileStore } from './file_store';
+import { phone, resetPhone } from '../test/phone_plugins';
+
+vi.mock('@capacitor/filesystem', async () => (await import('../test/phone_plugins')).filesystemModule);
+vi.mock('@capacitor-community/file-opener', async () => (await import('../test/phone_plugins')).fileOpenerModule);
 
 const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -85,5 +89,27 @@ describe('the browser opener', () => {
 
   it('a file that is not there is missing', async () => {
     expect(await FileOpener.open('/tmp/none.pdf')).toBe('missing');
+  });
+});
+
+describe('the phone opener', () => {
+  beforeEach(() => resetPhone());
+
+  it('writes the document into the device cache and hands it to another app with its type', async () => {
+    const { phoneOpener } = await import('./file_opener');
+    await FileStore.write('/tmp/陈列规范.docx', new Blob([new Uint8Array([0x50, 0x4b, 3, 4])]));
+    expect(await phoneOpener().open('/tmp/陈列规范.docx')).toBe('opened');
+    expect(phone.files).toEqual(['documents/陈列规范.docx']);
+    expect(phone.opened).toEqual([
+      { filePath: 'file:///cache/documents/陈列规范.docx', contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', openWithDefault: true },
+    ]);
+  });
+
+  it('rejects when no app can open the file, and finds a missing one missing', async () => {
+    const { phoneOpener } = await import('./file_opener');
+    phone.noApp = true;
+    await FileStore.write('/tmp/a.pdf', new Blob([new Uint8Array(PDF)]));
+    await expect(phoneOpener().open('/tmp/a.pdf')).rejects.toThrow(/Activity not found/);
+    expect(await phoneOpener().open('/tmp/none.pdf')).toBe('missing');
   });
 });

@@ -4,8 +4,11 @@
 // recognised by their first bytes and by a name that agrees, in a new tab that gets no handle
 // on the app's window. Anything else (SVG and HTML above all, but also text, Office files,
 // video) is saved as a download under the file's name, for the system to open.
-// The phone build puts the device's own opener in place through `setFileOpener`.
+// On the phone the file is written into the device's cache folder and handed to the system,
+// which picks the app by its type; the plugins it needs are loaded only there.
+import { writeDeviceCache } from './device_files';
 import { baseName, FileStore } from './file_store';
+import { isNative } from './native';
 
 export type OpenOutcome = 'opened' | 'downloaded' | 'missing';
 
@@ -95,15 +98,55 @@ function browserOpener(): FileOpenerClient {
   };
 }
 
-let client: FileOpenerClient = browserOpener();
+/** The type the system is told, by the file's extension (the system cannot read it from names in Chinese). */
+const PHONE_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mp3: 'audio/mpeg',
+  zip: 'application/zip',
+};
+
+export function phoneContentType(name: string, stored: string): string {
+  return PHONE_TYPES[extensionOf(name)] ?? (stored.split(';')[0]?.trim() || 'application/octet-stream');
+}
+
+/** The phone's opener: another app of the device shows the file; rejects when none can. */
+export function phoneOpener(): FileOpenerClient {
+  return {
+    async open(path) {
+      const blob = await FileStore.read(path);
+      if (!blob) return 'missing';
+      const name = baseName(path);
+      const uri = await writeDeviceCache('documents', name, blob);
+      const { FileOpener: plugin } = await import('@capacitor-community/file-opener');
+      await plugin.open({ filePath: uri, contentType: phoneContentType(name, blob.type), openWithDefault: true });
+      return 'opened';
+    },
+  };
+}
+
+let client: FileOpenerClient | null = null;
+const active = (): FileOpenerClient => (client ??= isNative() ? phoneOpener() : browserOpener());
 
 export const FileOpener = {
   open(path: string): Promise<OpenOutcome> {
-    return client.open(path);
+    return active().open(path);
   },
 };
 
-/** Put another opener in place (tests, the phone build); null restores the browser's. */
+/** Put another opener in place (tests); null restores the device's own: the phone's on the phone, else the browser's. */
 export function setFileOpener(next: FileOpenerClient | null): void {
-  client = next ?? browserOpener();
+  client = next;
 }
