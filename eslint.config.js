@@ -20,6 +20,23 @@ export function sourceRules(root = 'src') {
   };
 }
 
+/** The phone's plugins: reached only through the platform layer, so that every other layer runs unchanged in the browser. */
+const NATIVE_PACKAGES = ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capawesome-team/*', '@aparajita/capacitor-*'];
+const NATIVE_MESSAGE = 'Capacitor and its plugins are imported only in platform/: add or use a module there.';
+const NATIVE_SOURCE = '/^@(capacitor|capacitor-community|capawesome|capawesome-team)\\W|^@aparajita.capacitor-/';
+
+/** The block that keeps Capacitor inside platform/ (static and dynamic imports alike). */
+export function nativeOnlyInPlatform(root = 'src') {
+  return {
+    files: [`${root}/**/*.{ts,tsx}`],
+    ignores: [`${root}/platform/**`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: NATIVE_PACKAGES, message: NATIVE_MESSAGE }] }],
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${NATIVE_SOURCE}]`, message: NATIVE_MESSAGE }],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/out', 'android', 'ios', 'coverage', 'eslint-rules/fixtures'] },
   {
@@ -35,6 +52,7 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,tsx}'], ...sourceRules('src') },
+  nativeOnlyInPlatform('src'),
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

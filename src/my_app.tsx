@@ -10,7 +10,7 @@ import { createEventBus } from './util/event_bus';
 import { useLifetime } from './util/lifetime';
 import { whenSettled } from './util/settle';
 import { takeFilterDate } from './grey_day';
-import { isNative } from './platform/native';
+import { SystemStatusBar } from './platform/status_bar';
 import { endFirstFrame } from './platform/first_frame';
 import { preloadFirstPages, preloadOnFirstInput } from './warm_up';
 
@@ -45,13 +45,7 @@ export function startPush(): void {
 }
 
 function setStatusBar(): void {
-  if (!isNative()) return;
-  void import('@capacitor/status-bar')
-    .then(async ({ StatusBar }) => {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.setBackgroundColor({ color: '#00000000' });
-    })
-    .catch(() => undefined);
+  SystemStatusBar.overlay();
 }
 
 function ExitedScreen() {

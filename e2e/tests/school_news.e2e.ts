@@ -178,7 +178,8 @@ test('documents: a PDF opens in the browser, a Word file is handed over under it
   const popup = page.waitForEvent('popup');
   await s.getByText('2026新品手册').click();
   const tab = await popup;
-  assert.match(tab.url(), /^blob:/);
+  await tab.waitForURL(/^blob:/);
+  assert.equal(await tab.evaluate(() => window.opener), null);
   await tab.close();
   await atRoute(page, 'schoolOfBusiness');
 

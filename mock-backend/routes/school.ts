@@ -1,8 +1,8 @@
 // The business school on the tool service: the two tabs' layouts, the course and
 // document lists, a course's videos, signed addresses of videos and documents (served
 // by object storage), download records and the visit records of "/api/News".
-import { action, on, onReset, reply, toolErr, toolOk, storeIso, type MockRequest } from '../core';
-import { courseVideo, makeDocx, makePdf } from './school_media';
+import { action, on, onReset, reply, scenario, toolErr, toolOk, storeIso, type MockRequest } from '../core';
+import { courseVideo, makeDocx, makePdf, makeScriptedSvg } from './school_media';
 
 const NEWS_PATH = '/api/news/getnews';
 
@@ -63,6 +63,9 @@ const objects = new Map<string, { body: Buffer; type: string }>([
       type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     },
   ],
+  // the same hostile picture under a picture's type and under a PDF's name and type
+  ['school/docs/new_products_2026.svg', { body: makeScriptedSvg(), type: 'image/svg+xml' }],
+  ['school/docs/new_products_2026_svg.pdf', { body: makeScriptedSvg(), type: 'application/pdf' }],
 ]);
 
 for (const [key, file] of objects) {
@@ -141,6 +144,16 @@ function seed(): void {
   state.nextVisit = 1;
 }
 onReset(seed);
+
+// "2026新品手册" points at an SVG picture with a script, "销售话术手册" at the same picture named and served as a PDF
+scenario('school-scripted-documents', () => {
+  const repoint = (id: string, key: string) => {
+    const d = state.documents.find((c) => c.Id === id);
+    if (d) d.WebUrl = key;
+  };
+  repoint('d101', 'school/docs/new_products_2026.svg');
+  repoint('d103', 'school/docs/new_products_2026_svg.pdf');
+});
 
 function cardJson(c: Card, web: string): Record<string, unknown> {
   return {

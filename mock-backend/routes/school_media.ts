@@ -1,6 +1,6 @@
 // The business school's files as object storage serves them: the course videos (short
-// WebM clips committed in mock-backend/media), and documents drawn here: a PDF and a
-// Word document, each a few kilobytes.
+// WebM clips committed in mock-backend/media), and documents drawn here: a PDF, a Word
+// document and a hostile picture, each a few kilobytes.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -112,4 +112,24 @@ export function makeDocx(title: string, paragraphs: string[]): Buffer {
       `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
     ],
   ]);
+}
+
+/**
+ * A "document" that is an SVG picture carrying a script: wherever the script runs it
+ * reads the guide's name from local storage, leaves a mark there and sets a global in the
+ * window that opened it, so a test can see whether it ever ran under the app's origin.
+ */
+export function makeScriptedSvg(): Buffer {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200" viewBox="0 0 400 200">
+  <rect width="400" height="200" fill="#1f3a73"/>
+  <text x="20" y="110" font-size="28" fill="#fff">2026 New Collection</text>
+  <script>
+    try { localStorage.setItem('documentScriptRan', JSON.stringify({ user: localStorage.getItem('morvane.pref.UserName') })); } catch (e) {}
+    try { if (window.opener) window.opener.documentScriptRan = true; } catch (e) {}
+  </script>
+</svg>
+`,
+    'utf8',
+  );
 }

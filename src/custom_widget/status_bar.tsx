@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { usePageLifecycle } from '../platform/navigator';
-import { isNative } from '../platform/native';
+import { SystemStatusBar } from '../platform/status_bar';
 import './page_frame.css';
 
 export type StatusBarStyle = 'dark' | 'light';
@@ -8,11 +8,7 @@ export type StatusBarStyle = 'dark' | 'light';
 function applyStyle(style: StatusBarStyle): void {
   const meta = document.querySelector('meta[name="theme-color"]');
   if (meta) meta.setAttribute('content', style === 'dark' ? '#ffffff' : '#000000');
-  if (isNative()) {
-    void import('@capacitor/status-bar')
-      .then(({ StatusBar: Bar, Style }) => Bar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark }))
-      .catch(() => undefined);
-  }
+  SystemStatusBar.setIcons(style);
 }
 
 export interface StatusBarProps {

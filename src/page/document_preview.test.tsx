@@ -68,6 +68,16 @@ describe('document preview', () => {
     expect(Navigator.routeNames()).toEqual(['schoolOfBusiness']);
   });
 
+  it('downloads on the address alone: the download record is sent but its answer not waited for', async () => {
+    await open();
+    await http.answer('VideoUrl', { url: 'https://oss.example.com/docs/rules.docx' });
+    expect(downloads).toHaveLength(1);
+    await settle(() => downloads[0]?.resolve('/tmp/陈列规范.docx'));
+    expect(opened).toEqual(['/tmp/陈列规范.docx']);
+    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness']);
+    expect(http.actions()).toEqual(['VisitNews', 'DownLoadRecord']);
+  });
+
   it('a failed download toasts and opens nothing', async () => {
     await open();
     await http.answer('DownLoadRecord', { code: '0' });

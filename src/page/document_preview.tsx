@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
+import { PageState } from '../custom_widget/page_state';
 import { DocumentData } from '../bean/document_entity';
 import { isMap, parseJson, tryDecode } from '../bean/json_kit';
 import { NetHttpFactory } from '../http/net_http_factory';
@@ -43,7 +44,10 @@ export function DocumentPreviewPage() {
   };
 
   const download = async (l: Lifetime) => {
-    const [answer] = await Promise.all([getnews('VideoUrl'), getnews('DownLoadRecord')]);
+    const address = getnews('VideoUrl');
+    // the download record goes out with it; its answer is not waited for
+    void getnews('DownLoadRecord');
+    const answer = await address;
     if (!l.alive() || TextUtil.isNull(answer.text)) return;
     const json = parseJson(answer.text);
     const url = isMap(json) ? json['url'] : undefined;
@@ -67,10 +71,11 @@ export function DocumentPreviewPage() {
     l.timeout(() => void download(l), 0);
   });
 
+  // the page has no failed state: without a file it keeps waiting until the guide leaves
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar(title)}>
       <div className="document-preview-body" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 14 }}>
-        {localPath === null ? '数据加载中···' : ''}
+        <PageState state={localPath === null ? 'loading' : 'content'} loading="数据加载中···" />
       </div>
     </StatusBar>
   );

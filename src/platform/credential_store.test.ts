@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { webcrypto } from 'node:crypto';
 import { createSealedStore, type SealedBackend, type SealedRecord } from './credential_store';
 
@@ -88,5 +88,26 @@ describe('the sealed credential store', () => {
     });
     await expect(store.set('PassWord', '123456')).rejects.toThrow();
     expect(m.records.size).toBe(0);
+  });
+});
+
+describe('the phone credential store', () => {
+  it('keeps the password in the secure-storage plugin, and a read it refuses finds nothing', async () => {
+    vi.resetModules();
+    vi.doMock('./native', () => ({ isNative: () => true }));
+    vi.doMock('@aparajita/capacitor-secure-storage', async () => (await import('../test/phone_plugins')).secureStorageModule);
+    const { phone, resetPhone, secureStorageModule } = await import('../test/phone_plugins');
+    resetPhone();
+    const { credentialStore, PASSWORD_KEY } = await import('./credential_store');
+    const store = credentialStore();
+    await store.set(PASSWORD_KEY, 'pw-123');
+    expect([...phone.secure]).toEqual([['PassWord', 'pw-123']]);
+    expect(await store.get(PASSWORD_KEY)).toBe('pw-123');
+    await store.remove(PASSWORD_KEY);
+    expect(await store.get(PASSWORD_KEY)).toBeNull();
+    vi.spyOn(secureStorageModule.SecureStorage, 'getItem').mockRejectedValue(new Error('osError'));
+    expect(await store.get(PASSWORD_KEY)).toBeNull();
+    vi.doUnmock('./native');
+    vi.doUnmock('@aparajita/capacitor-secure-storage');
   });
 });

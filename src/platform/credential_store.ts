@@ -5,7 +5,6 @@
 // records are kept in IndexedDB. Nothing is ever written in the clear: where the
 // browser offers no Web Crypto or no IndexedDB, saving fails and reading finds
 // nothing.
-import { registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
 
 export interface CredentialStore {
@@ -150,29 +149,25 @@ export function createSealedStore(backend: SealedBackend): CredentialStore {
   };
 }
 
-/** The phone's secure-storage plugin (values kept in the system key store). */
-interface SecureStoragePlugin {
-  get(opts: { key: string }): Promise<{ value: string | null }>;
-  set(opts: { key: string; value: string }): Promise<void>;
-  remove(opts: { key: string }): Promise<void>;
-}
-
-let plugin: SecureStoragePlugin | null = null;
-
+/**
+ * The phone's secure-storage plugin: on Android each value is encrypted under a key of the
+ * system's key store, and the plugin is loaded only on the phone. The values keep their own
+ * keys, under the plugin's prefix.
+ */
 function nativeStore(): CredentialStore {
-  plugin ??= registerPlugin<SecureStoragePlugin>('SecureStorage');
-  const p = plugin;
+  // a plugin object answers every property, `then` included: it is never the value of a promise
+  const plugin = () => import('@aparajita/capacitor-secure-storage');
   return {
     async get(key) {
       try {
-        const r = await p.get({ key });
-        return typeof r?.value === 'string' ? r.value : null;
+        const v = await (await plugin()).SecureStorage.getItem(key);
+        return typeof v === 'string' ? v : null;
       } catch {
         return null;
       }
     },
-    set: (key, value) => p.set({ key, value }),
-    remove: (key) => p.remove({ key }),
+    set: async (key, value) => (await plugin()).SecureStorage.setItem(key, value),
+    remove: async (key) => (await plugin()).SecureStorage.removeItem(key),
   };
 }
 

@@ -1,11 +1,12 @@
 // Saving pictures to the phone's gallery, and the storage permission it needs.
 // Browser: the picture is kept in the app's file store under "/gallery/" and
-// handed to the browser as a download. Phone: a native "GallerySaver" plugin;
-// where the package carries none, no permission is asked and every save reports
-// its failure.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// handed to the browser as a download. Phone: the media plugin saves it into the
+// app's album, with the media permissions of src/platform/permissions.ts; the
+// plugin is loaded only on the phone.
+import { base64Of, writeDeviceCache } from './device_files';
 import { FileStore, joinPath } from './file_store';
 import { isNative } from './native';
+import { androidSdkLevel, Permissions, type MediaPermission } from './permissions';
 import type { PermissionStatus } from './microphone';
 
 /** The saver's answer. */
@@ -112,64 +113,70 @@ const browserGallery: GalleryModule = {
   },
 };
 
-interface GallerySaverPlugin {
-  checkPermission(): Promise<{ storage: PermissionStatus }>;
-  requestPermission(): Promise<{ storage: PermissionStatus }>;
-  saveImage(opts: { data: string; quality: number; name?: string }): Promise<GallerySaveResult>;
-  saveVideo(opts: { data: string; name?: string }): Promise<GallerySaveResult>;
+/** The album the app's saves go into, on the phone. */
+export const PHONE_ALBUM = 'MorvaneAPP';
+
+// a plugin object answers every property, `then` included: it is never the value of a promise
+const media = () => import('@capacitor-community/media');
+
+/**
+ * The album's identifier for a save. On Android it is the album's folder under the media
+ * plugin's albums folder, made when missing; iOS takes saves without one.
+ */
+async function albumIdentifier(): Promise<string | undefined> {
+  if ((await androidSdkLevel()) === 0) return undefined;
+  const { Media: m } = await media();
+  const { path } = await m.getAlbumsPath();
+  // an album made before answers "already exists"
+  await m.createAlbum({ name: PHONE_ALBUM }).catch(() => undefined);
+  return `${path}/${PHONE_ALBUM}`;
 }
 
-let plugin: GallerySaverPlugin | null = null;
-function nativePlugin(): GallerySaverPlugin {
-  plugin ??= registerPlugin<GallerySaverPlugin>('GallerySaver');
-  return plugin;
-}
+const storagePermission = async (): Promise<MediaPermission> => ((await androidSdkLevel()) >= 33 ? 'photos' : 'storage');
 
-function base64Of(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
+const failure = (e: unknown): GallerySaveResult => ({ isSuccess: false, errorMessage: e instanceof Error ? e.message : 'save failed' });
 
-// without a saver in the package there is no permission to ask: saves report their failure
-const hasSaver = () => Capacitor.isPluginAvailable('GallerySaver');
-
+/**
+ * Phone: the media plugin puts the file into the app's album. The app keeps its own copy in
+ * the file store too, whose path is the answer's `filePath`, so that what was saved can be
+ * read back (the signature board uploads it).
+ */
 const nativeGallery: GalleryModule = {
   async storageStatus() {
-    if (!hasSaver()) return 'granted';
-    try {
-      return (await nativePlugin().checkPermission()).storage;
-    } catch {
-      return 'denied';
-    }
+    return Permissions.status(await storagePermission());
   },
   async requestStorage() {
-    if (!hasSaver()) return 'granted';
-    try {
-      return (await nativePlugin().requestPermission()).storage;
-    } catch {
-      return 'denied';
-    }
+    const which = await storagePermission();
+    return (await Permissions.request([which]))[which];
   },
   async saveImage(bytes, opts = {}) {
-    if (!hasSaver()) return { isSuccess: false, errorMessage: 'no gallery saver' };
     try {
-      const { blob } = await toBlob(bytes);
-      const data = base64Of(new Uint8Array(await blob.arrayBuffer()));
-      return await nativePlugin().saveImage({ data, quality: opts.quality ?? 100, name: opts.name });
+      const { blob, head } = await toBlob(bytes);
+      if (blob.size === 0) return { isSuccess: false, errorMessage: 'empty picture' };
+      const { mime, ext } = imageTypeOf(head, blob.type);
+      const name = opts.name && opts.name.trim() !== '' ? opts.name : String(Date.now());
+      const dataUrl = `data:${mime};base64,${await base64Of(blob)}`;
+      await (await media()).Media.savePhoto({ path: dataUrl, albumIdentifier: await albumIdentifier(), fileName: name });
+      const typed = blob.type === mime ? blob : new Blob([blob], { type: mime });
+      const path = await FileStore.write(joinPath(GALLERY_DIR, `${name}.${ext}`), typed);
+      await FileStore.prune(GALLERY_DIR, GALLERY_KEEP).catch(() => undefined);
+      return { isSuccess: true, filePath: path };
     } catch (e) {
-      return { isSuccess: false, errorMessage: e instanceof Error ? e.message : 'no gallery saver' };
+      return failure(e);
     }
   },
   async saveVideo(path, opts = {}) {
-    if (!hasSaver()) return { isSuccess: false, errorMessage: 'no gallery saver' };
     try {
       const file = await FileStore.read(path);
-      if (!file) return { isSuccess: false, errorMessage: 'no video at ' + path };
-      const data = base64Of(new Uint8Array(await file.arrayBuffer()));
-      return await nativePlugin().saveVideo({ data, name: opts.name });
+      if (!file || file.size === 0) return { isSuccess: false, errorMessage: 'no video at ' + path };
+      const base = path.slice(path.lastIndexOf('/') + 1);
+      const name = opts.name && opts.name.trim() !== '' ? opts.name : base.replace(/\.[^.]*$/, '');
+      // the plugin takes the file's type from its extension: hand it over as a device file
+      const uri = await writeDeviceCache('gallery', base.includes('.') ? base : base + '.mp4', file);
+      await (await media()).Media.saveVideo({ path: uri, albumIdentifier: await albumIdentifier(), fileName: name });
+      return { isSuccess: true, filePath: path };
     } catch (e) {
-      return { isSuccess: false, errorMessage: e instanceof Error ? e.message : 'no gallery saver' };
+      return failure(e);
     }
   },
 };

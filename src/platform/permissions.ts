@@ -1,9 +1,8 @@
 // The media permissions a gallery save needs. Android below 13 (SDK 33) asks for
 // storage; from 13 on, for photos, videos and audio, each on its own.
 // Browser: a download needs no permission, so every status is granted.
-// Phone: a native "MediaPermissions" plugin; where the package carries none, the
-// gallery has no saver either (src/platform/gallery.ts) and nothing is asked.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// Phone: the media plugin's permission groups, and the SDK level from the device plugin;
+// both plugins are loaded only on the phone.
 import { isNative } from './native';
 import type { PermissionStatus } from './microphone';
 
@@ -32,41 +31,59 @@ const browserPermissions: PermissionsModule = {
   },
 };
 
-interface MediaPermissionsPlugin {
-  sdkLevel(): Promise<{ level: number }>;
-  check(opts: { permissions: MediaPermission[] }): Promise<Partial<Record<MediaPermission, PermissionStatus>>>;
-  request(opts: { permissions: MediaPermission[] }): Promise<Partial<Record<MediaPermission, PermissionStatus>>>;
+/** The permission calls every phone plugin answers, under the names the media plugin gives its groups. */
+interface PluginPermissions {
+  checkPermissions(): Promise<Partial<Record<string, string>>>;
+  requestPermissions(opts: { permissions: string[] }): Promise<Partial<Record<string, string>>>;
 }
 
-let plugin: MediaPermissionsPlugin | null = null;
-const nativePlugin = () => (plugin ??= registerPlugin<MediaPermissionsPlugin>('MediaPermissions'));
-const hasPlugin = () => Capacitor.isPluginAvailable('MediaPermissions');
+/**
+ * The media plugin's permission groups: storage below Android 13; from 13 on, pictures and
+ * videos are asked together. The app reads no sound files of the device, so it declares no
+ * audio permission of its own: audio follows the pictures-and-videos grant, and the one system
+ * dialog answers for all three.
+ */
+export const MEDIA_ALIAS: Record<MediaPermission, string> = {
+  storage: 'publicStorage',
+  photos: 'publicStorage13Plus',
+  videos: 'publicStorage13Plus',
+  audio: 'publicStorage13Plus',
+};
+
+// a plugin object answers every property, `then` included: it is never the value of a promise
+const media = () => import('@capacitor-community/media');
+const permissionsOf = (m: Awaited<ReturnType<typeof media>>) => m.Media as unknown as PluginPermissions;
+
+const statusOf = (state: string | undefined): PermissionStatus => (state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : state === undefined ? 'denied' : 'prompt');
+
+/** The phone's Android SDK level; 0 where the device does not say (iOS). */
+export async function androidSdkLevel(): Promise<number> {
+  try {
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getInfo()).androidSDKVersion ?? 0;
+  } catch {
+    return 0;
+  }
+}
 
 const nativePermissions: PermissionsModule = {
-  async sdkLevel() {
-    if (!hasPlugin()) return 0;
-    try {
-      return (await nativePlugin().sdkLevel()).level;
-    } catch {
-      return 0;
-    }
-  },
+  sdkLevel: androidSdkLevel,
   async status(which) {
-    if (!hasPlugin()) return 'granted';
     try {
-      return (await nativePlugin().check({ permissions: [which] }))[which] ?? 'denied';
+      return statusOf((await permissionsOf(await media()).checkPermissions())[MEDIA_ALIAS[which]]);
     } catch {
       return 'denied';
     }
   },
   async request(which) {
-    if (!hasPlugin()) return allGranted(which);
+    const aliases = [...new Set(which.map((w) => MEDIA_ALIAS[w]))];
+    let got: Partial<Record<string, string>> = {};
     try {
-      const got = await nativePlugin().request({ permissions: which });
-      return Object.fromEntries(which.map((w) => [w, got[w] ?? 'denied'])) as Record<MediaPermission, PermissionStatus>;
+      got = await permissionsOf(await media()).requestPermissions({ permissions: aliases });
     } catch {
-      return Object.fromEntries(which.map((w) => [w, 'denied'])) as Record<MediaPermission, PermissionStatus>;
+      // a refused request, or a permission the package does not declare for this Android version
     }
+    return Object.fromEntries(which.map((w) => [w, statusOf(got[MEDIA_ALIAS[w]])])) as Record<MediaPermission, PermissionStatus>;
   },
 };
 

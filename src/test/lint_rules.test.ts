@@ -9,13 +9,18 @@ import { describe, expect, it } from 'vitest';
 const ROOT = path.resolve(__dirname, '../..');
 const FIXTURES = path.join(ROOT, 'eslint-rules', 'fixtures');
 
-async function lintFixtures(): Promise<Map<string, string[]>> {
+interface SourceConfig {
+  sourceRules: (root: string) => Linter.Config;
+  nativeOnlyInPlatform: (root: string) => Linter.Config;
+}
+
+async function lintFixtures(pick: (c: SourceConfig) => Linter.Config = (c) => c.sourceRules('src')): Promise<Map<string, string[]>> {
   const url = pathToFileURL(path.join(ROOT, 'eslint.config.js')).href;
-  const { sourceRules } = (await import(/* @vite-ignore */ url)) as { sourceRules: (root: string) => Linter.Config };
+  const config = (await import(/* @vite-ignore */ url)) as SourceConfig;
   const eslint = new ESLint({
     cwd: FIXTURES,
     overrideConfigFile: true,
-    overrideConfig: [{ files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser as Linter.Parser }, ...sourceRules('src') }],
+    overrideConfig: [{ files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser as Linter.Parser } }, pick(config)],
   });
   const results = await eslint.lintFiles(['src/**/*.{ts,tsx}']);
   const out = new Map<string, string[]>();
@@ -35,5 +40,14 @@ describe('the source tree rules', () => {
     expect(only('src/page/beta/cell.ts')).toEqual([expect.stringMatching(/^morvane\/layers: a page must not import another page or its folder \('\.\.\/alpha\/row'\)/)]);
     for (const f of ['src/util/cycle_a.ts', 'src/util/cycle_b.ts']) expect(only(f)).toEqual([expect.stringMatching(/^import-x\/no-cycle: /)]);
     for (const f of ['src/util/helper.ts', 'src/platform/settings.ts', 'src/page/alpha/row.ts', 'src/page/beta.tsx']) expect(only(f)).toEqual([]);
+  }, 30_000);
+
+  it('keep Capacitor, imported or loaded, inside platform/', async () => {
+    const found = await lintFixtures((c) => c.nativeOnlyInPlatform('src'));
+    expect(found.get('src/util/status_style.ts')).toEqual([
+      expect.stringMatching(/^no-restricted-imports: '@capacitor\/core' import is restricted/),
+      expect.stringMatching(/^no-restricted-syntax: Capacitor and its plugins are imported only in platform\//),
+    ]);
+    expect(found.get('src/platform/status_bar.ts')).toEqual([]);
   }, 30_000);
 });

@@ -1,7 +1,7 @@
 // The device's services: the installed version and picking pictures.
 // (Other members that reach the platform are added to this object.)
 import { config } from '../config';
-import { isNative } from '../platform/native';
+import { installedApp } from '../platform/app_info';
 import { ImagePicker, type ImageSource } from '../platform/image_picker';
 import { showToast } from './toast';
 import { uploadFile2Oss, type UploadSource } from '../http/upload_oss';
@@ -18,15 +18,9 @@ export interface PackageInfo {
 let packageInfo: PackageInfo | null = null;
 
 async function readPackageInfo(): Promise<PackageInfo> {
-  if (isNative()) {
-    try {
-      const { App } = await import('@capacitor/app');
-      const info = await App.getInfo();
-      return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
-    } catch {
-      /* fall back to the build's own settings */
-    }
-  }
+  const info = await installedApp();
+  if (info) return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+  // the browser, or a phone that did not answer: the build's own settings
   const c = config();
   return { appName: 'MorvaneAPP', packageName: c.bundleId, version: c.appVersion, buildNumber: '' };
 }
