@@ -130,11 +130,11 @@ describe('scanning', () => {
   });
 
   it('opens one scanner for two quick taps', async () => {
-    let finish: (v: string) => void = () => undefined;
-    const push = vi.spyOn(Navigator, 'pushNamed').mockImplementation(() => new Promise((r) => (finish = r as (v: string) => void)));
+    // the scanner as a page of the stack, closed with its result
+    const push = vi.spyOn(Navigator, 'pushNamed').mockImplementation(() => Navigator.push(<div />, { name: 'scan' }));
     const first = scanCode();
     expect(await scanCode()).toBeNull();
-    finish('MV002');
+    act(() => Navigator.pop('MV002'));
     expect(await first).toBe('MV002');
     expect(push).toHaveBeenCalledTimes(1);
     // and the next tap opens the scanner again

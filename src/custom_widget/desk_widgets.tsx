@@ -11,22 +11,15 @@ import './desk_widgets.css';
 
 export const DEFAULT_HEAD = './assets/image/moren_head.png';
 
-let scanning = false;
-
 /**
  * Open the scanner; the scanned text, or null when the guide went back (an
  * empty code counts as none). A second tap while the scanner is on its way
  * opens no second scanner and gives null.
  */
 export async function scanCode(): Promise<string | null> {
-  if (scanning) return null;
-  scanning = true;
-  let r: unknown;
-  try {
-    r = await Navigator.pushNamed<unknown>('scan');
-  } finally {
-    scanning = false;
-  }
+  // the scanner is pushed at once, so while it is on its way or open it is the top page
+  if (Navigator.top?.name === 'scan') return null;
+  const r = await Navigator.pushNamed<unknown>('scan');
   if (r === null || r === undefined) return null;
   const text = textForm(r);
   return text.trim() === '' ? null : text;

@@ -2,7 +2,7 @@
 // polling the store handler every 3 s, until a customer has logged in with it.
 import { useRef, useState } from 'react';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
-import { CancelToken } from '../http/cancel_token';
+import type { CancelToken } from '../http/cancel_token';
 import { Request } from '../http/request';
 import { AppState } from '../util/app_state';
 import { Log } from '../util/log';
@@ -64,8 +64,7 @@ export function ScanLogin({ onLogin, text }: ScanLoginProps) {
   };
 
   useLifetime((life) => {
-    const t = new CancelToken();
-    life.own(() => t.cancel(CLOSED));
+    const t = life.cancelToken(CLOSED);
     token.current = t;
     void NetHttpFactory.factory.get(STORE_PATH, withPid('GetLoginQRCode')).then((answer) => {
       // closed before the code arrived: no toast, no polling

@@ -11,6 +11,7 @@ import { signOut } from '../util/remote_login';
 import { SPUtil } from '../util/sp_util';
 import { showToast } from '../util/toast';
 import { Log } from '../util/log';
+import { useLifetime } from '../util/lifetime';
 import './account_pages.css';
 
 const NOTICES = [
@@ -34,17 +35,19 @@ export async function forgetAccountOnDevice(): Promise<void> {
 
 export function CancellationAccountPage() {
   const phone = AppState.currentUser?.phone ?? '';
+  const life = useLifetime();
 
-  const cancelAccount = async () => {
-    await LoaddingDialog.run(
-      (async () => {
-        await new Promise((r) => setTimeout(r, BUSY_MS));
-        await forgetAccountOnDevice();
-      })(),
-    ).catch(() => undefined);
-    showToast('账号已注销');
-    void Navigator.pushNamedAndRemoveUntil('login', () => false);
-  };
+  const cancelAccount = () =>
+    life.once(async () => {
+      await LoaddingDialog.run(
+        (async () => {
+          await new Promise<void>((r) => life.timeout(r, BUSY_MS));
+          await forgetAccountOnDevice();
+        })(),
+      ).catch(() => undefined);
+      showToast('账号已注销');
+      void Navigator.pushNamedAndRemoveUntil('login', () => false);
+    });
 
   const confirm = () => {
     AskDialog.show({

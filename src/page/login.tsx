@@ -22,7 +22,7 @@ import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
 import { User } from '../bean/user';
 import { isMap, type JsonMap } from '../bean/json_kit';
-import { useLifetime, useStartUp } from '../util/lifetime';
+import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
 import './login.css';
 
 export const UPDATE_FILE = '/APP/morvane/update.txt';
@@ -104,14 +104,14 @@ function sendLogin(userName: string, password: string): Promise<HttpAnswer> {
 }
 
 /** Resolves when the promise settles or the time is up, whichever comes first. */
-function bounded(p: Promise<unknown>, ms: number): Promise<void> {
+function bounded(life: Lifetime, p: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
-    const t = setTimeout(resolve, ms);
+    const stop = life.timeout(resolve, ms);
     p.then(
       () => undefined,
       (e: unknown) => Log.e('保存登录信息失败: ', e instanceof Error ? e.message : 'unknown'),
     ).finally(() => {
-      clearTimeout(t);
+      stop();
       resolve();
     });
   });
@@ -136,9 +136,6 @@ export function LoginPage() {
   // undecided (hidden) until the update file has answered, so it never flashes
   const [showRegister, setShowRegister] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
-  const loginSucceeded = useRef(false);
-  // set at once on the tap, so a second tap before the redraw sends nothing
-  const sending = useRef(false);
   const life = useLifetime();
   const passwordRef = useRef<HTMLInputElement>(null);
   const typed = useRef({ account: false, password: false });
@@ -177,8 +174,10 @@ export function LoginPage() {
     if (!answer) await exitApp();
   }
 
-  async function login(): Promise<void> {
-    if (sending.current) return;
+  // one login at a time: a second tap or Enter before the redraw sends nothing; after a
+  // successful one the button stays disabled while the home page opens
+  const login = (): void => {
+    if (busy) return;
     passwordRef.current?.blur();
     if (account.length === 0) {
       showToast('账号不能为空!');
@@ -188,40 +187,40 @@ export function LoginPage() {
       showToast('密码不能为空!');
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    const name = account;
-    const pw = password;
-    try {
-      await LoaddingDialog.run(
-        (async () => {
-          const result = readLoginAnswer(await sendLogin(name, pw));
-          if (result.user) {
-            AppState.currentUser = result.user;
-            loginSucceeded.current = true;
-            showToast('登录成功');
-          } else {
-            loginSucceeded.current = false;
-            showToast(result.message);
-          }
-        })(),
-      );
-    } catch {
-      loginSucceeded.current = false;
-    }
-    if (!loginSucceeded.current) {
-      sending.current = false;
-      if (life.alive()) setBusy(false);
-      return;
-    }
-    void getLastTimeClientId().catch(() => undefined);
-    // the home page opens whatever the saving's outcome
-    await Promise.all([
-      bounded(SPUtil.putSting(USER_NAME_KEY, name), SAVE_WAIT_MS),
-      bounded(credentialStore().set(PASSWORD_KEY, pw), SAVE_WAIT_MS),
-    ]);
-    void Navigator.pushNamedAndRemoveUntil('main', () => false);
-  }
+    void life.once(async () => {
+      setBusy(true);
+      const name = account;
+      const pw = password;
+      let succeeded = false;
+      try {
+        await LoaddingDialog.run(
+          (async () => {
+            const result = readLoginAnswer(await sendLogin(name, pw));
+            if (result.user) {
+              AppState.currentUser = result.user;
+              succeeded = true;
+              showToast('登录成功');
+            } else {
+              showToast(result.message);
+            }
+          })(),
+        );
+      } catch {
+        succeeded = false;
+      }
+      if (!succeeded) {
+        if (life.alive()) setBusy(false);
+        return;
+      }
+      void getLastTimeClientId().catch(() => undefined);
+      // the home page opens whatever the saving's outcome
+      await Promise.all([
+        bounded(life, SPUtil.putSting(USER_NAME_KEY, name), SAVE_WAIT_MS),
+        bounded(life, credentialStore().set(PASSWORD_KEY, pw), SAVE_WAIT_MS),
+      ]);
+      void Navigator.pushNamedAndRemoveUntil('main', () => false);
+    });
+  };
 
   useStartUp(life, (l) => {
     // 1. prefill what was saved (a field the guide has already typed in stays)
@@ -292,7 +291,7 @@ export function LoginPage() {
                 setPassword(e.target.value);
               }}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') void login();
+                if (e.key === 'Enter') login();
               }}
             />
             <button
@@ -305,7 +304,7 @@ export function LoginPage() {
             </button>
           </div>
         </div>
-        <button type="button" className="login-button" disabled={busy} onClick={() => void login()}>
+        <button type="button" className="login-button" disabled={busy} onClick={login}>
           登录
         </button>
         {showRegister === true && (

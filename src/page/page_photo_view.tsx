@@ -193,7 +193,6 @@ export function PhotoViewPage(props: PhotoViewProps) {
   const timers = useRef<{ long: Dispose | null; tap: Dispose | null; sheet: Dispose | null }>({ long: null, tap: null, sheet: null });
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
   const closed = useRef(false);
-  const saving = useRef(false);
 
   const empty = items.length === 0;
 
@@ -271,15 +270,12 @@ export function PhotoViewPage(props: PhotoViewProps) {
     const url = items[indexRef.current]?.url ?? '';
     if (TextUtilCore.isNull(url)) return;
     closeSheet();
-    if (saving.current) return;
-    saving.current = true;
-    void LoaddingDialog.run(_saveImg(url, { showMsg: true })).finally(() => (saving.current = false));
+    // one save at a time: a save asked for while one runs does nothing
+    void life.once(async () => void (await LoaddingDialog.run(_saveImg(url, { showMsg: true }))));
   };
   const saveAll = () => {
     closeSheet();
-    if (saving.current) return;
-    saving.current = true;
-    void LoaddingDialog.run(_saveAllImg(items)).finally(() => (saving.current = false));
+    void life.once(async () => void (await LoaddingDialog.run(_saveAllImg(items))));
   };
 
   const clearLong = () => {

@@ -22,6 +22,7 @@ import { SPUtil } from './sp_util';
 import { TextUtilCore } from './text_core';
 import { textForm } from './text_form';
 import { showToast } from './toast';
+import { appLifetime } from './lifetime';
 
 /** Where the payload's JSON text sits in a custom message's extras. */
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -86,7 +87,6 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 let counterChain: Promise<void> = Promise.resolve();
 
 let initPromise: Promise<void> | null = null;
-let refreshSeq = 0;
 
 export const PushUtil = {
   /** Set the push client up; completes when the registration id is known and the handlers are in place. */
@@ -221,13 +221,14 @@ export const PushUtil = {
   async refreshUnreadCount(): Promise<void> {
     const user = AppState.currentUser;
     if (!user) return;
-    const seq = ++refreshSeq;
-    const answer = await NetHttpFactory.factory.get('/api/appprocess.ashx', {
-      ...Request.createParams('GetUserInfo'),
-      UserId: user.userId,
-    });
+    const answer = await appLifetime().latest('unread', () =>
+      NetHttpFactory.factory.get('/api/appprocess.ashx', {
+        ...Request.createParams('GetUserInfo'),
+        UserId: user.userId,
+      }),
+    );
     // a later refresh, or another guide, makes this answer stale
-    if (seq !== refreshSeq || AppState.currentUser !== user) return;
+    if (answer === undefined || AppState.currentUser !== user) return;
     if (answer.text.trim() === '') {
       AppState.unreadMessageCount = 0;
       return;
@@ -241,6 +242,6 @@ export const PushUtil = {
 /** For tests: forget the set-up so init runs again. */
 export function resetPushUtilForTest(): void {
   initPromise = null;
-  refreshSeq = 0;
+  appLifetime().drop('unread');
   counterChain = Promise.resolve();
 }
