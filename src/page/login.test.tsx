@@ -9,7 +9,8 @@ import { AppState, resetAppState } from '../util/app_state';
 import { setToastSink } from '../util/toast';
 import { setLogEnabled } from '../util/log';
 import { getLastTimeClientId } from '../util/remote_login';
-import { LoginPage, readLoginAnswer, readUpdateFile } from './login';
+import { LoginPage } from './login';
+import { readLoginAnswer, readUpdateFile } from './login/answers';
 
 vi.mock('../util/remote_login', () => ({
   getLastTimeClientId: vi.fn(async () => ({ lastClientId: '', pushed: false, checked: false })),
