@@ -1,26 +1,18 @@
 // The full-screen photo viewer: one picture per page, swiped between, zoomed by
 // pinching or a double tap, closed by a tap; a long press offers to save the
 // picture on screen, or all of them, to the gallery.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
-import axios from 'axios';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
-import { fromBottom } from '../dialog/bottom_sheet';
-import { Navigator, usePopSelf, useRouteArgs } from '../platform/navigator';
-import { Gallery } from '../platform/gallery';
-import { PhotoItem } from '../bean/photoItem';
-import { Log } from '../util/log';
+import { showDialogWithOffset } from '../dialog/bottom_sheet';
+import type { DialogHandle } from '../dialog/dialog_host';
+import { usePopSelf, useRouteArgs } from '../platform/navigator';
+import type { PhotoItem } from '../bean/photoItem';
 import { useLifetime, type Dispose } from '../util/lifetime';
-import { showToast } from '../util/toast';
 import { TextUtilCore } from '../util/text_core';
+import { clampIndex, clampZoom, DOUBLE_TAP_SCALE, fitSize, MAX_SCALE, pageAfterSwipe, zoomAt, type Zoom } from './page_photo_view/geometry';
+import { _saveAllImg, _saveImg } from './page_photo_view/save';
 import './page_photo_view.css';
-
-export { PhotoItem };
-
-export const SAVE_OK_TOAST = '保存成功!';
-export const SAVE_FAILED_TOAST = '保存失败!';
-export const SAVE_ALL_SUFFIX = ' 张图片保存成功!';
 
 /** The viewer's input when it is pushed with route arguments instead of props. */
 export interface PhotoViewArgs {
@@ -32,88 +24,6 @@ export interface PhotoViewProps {
   items?: PhotoItem[];
   /** The picture shown first. */
   index?: number;
-}
-
-/**
- * Downloads a picture with a fresh client and saves it to the gallery; true when
- * the gallery saved it. Videos ("…mp4") are not saved and show nothing.
- */
-export async function _saveImg(url: string, { showMsg = true }: { showMsg?: boolean } = {}): Promise<boolean> {
-  if (url.toLowerCase().endsWith('mp4')) return false;
-  const fail = () => {
-    if (showMsg) showToast(SAVE_FAILED_TOAST);
-    return false;
-  };
-  let blob: Blob;
-  try {
-    const res = await axios.create().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-    const type = String(res.headers['content-type'] ?? '');
-    blob = new Blob([res.data], type ? { type } : undefined);
-  } catch (e) {
-    Log.e('图片下载失败: ', e instanceof Error ? e.message : 'error');
-    return fail();
-  }
-  if (blob.size === 0) return fail();
-  const result = await Gallery.saveImage(blob, { quality: 100, name: String(Date.now()) });
-  Log.d('gallery: ' + JSON.stringify(result));
-  if (!result?.isSuccess) return fail();
-  if (showMsg) showToast(SAVE_OK_TOAST);
-  return true;
-}
-
-/** Saves every picture in list order, then toasts how many were saved. */
-export async function _saveAllImg(items: ReadonlyArray<PhotoItem>): Promise<number> {
-  let count = 0;
-  for (const it of items) {
-    if (await _saveImg(it.url, { showMsg: false })) count++;
-  }
-  showToast(count + SAVE_ALL_SUFFIX);
-  return count;
-}
-
-
-export function clampIndex(i: number, length: number): number {
-  if (length <= 0) return 0;
-  const n = Number.isFinite(i) ? Math.trunc(i) : 0;
-  return Math.min(Math.max(n, 0), length - 1);
-}
-
-export interface Zoom {
-  s: number;
-  tx: number;
-  ty: number;
-}
-
-export const MAX_SCALE = 5;
-export const DOUBLE_TAP_SCALE = 2.5;
-
-/** The size a picture of the given natural size takes when fitted whole into the box. */
-export function fitSize(natural: { w: number; h: number } | null, box: { w: number; h: number }): { w: number; h: number } {
-  if (!natural || natural.w <= 0 || natural.h <= 0) return box;
-  const ar = natural.w / natural.h;
-  return box.w / box.h > ar ? { w: box.h * ar, h: box.h } : { w: box.w, h: box.w / ar };
-}
-
-/** Keeps a zoomed picture over the screen: no empty border where the picture is larger than the box. */
-export function clampZoom(z: Zoom, fit: { w: number; h: number }, box: { w: number; h: number }, minScale = 1): Zoom {
-  const s = Math.min(Math.max(z.s, minScale), MAX_SCALE);
-  const mx = Math.max(0, (fit.w * s - box.w) / 2);
-  const my = Math.max(0, (fit.h * s - box.h) / 2);
-  return { s, tx: Math.min(Math.max(z.tx, -mx), mx), ty: Math.min(Math.max(z.ty, -my), my) };
-}
-
-/** Zoom to `s` keeping the picture point under `q` (relative to the box's centre) in place. */
-export function zoomAt(z: Zoom, q: { x: number; y: number }, s: number): Zoom {
-  const px = (q.x - z.tx) / z.s;
-  const py = (q.y - z.ty) / z.s;
-  return { s, tx: q.x - px * s, ty: q.y - py * s };
-}
-
-/** Where a swipe ends: the next or previous page when it went far or fast enough. */
-export function pageAfterSwipe(index: number, length: number, dx: number, width: number, velocity: number): number {
-  if (dx < 0 && (dx < -width * 0.2 || velocity < -0.5)) return Math.min(index + 1, length - 1);
-  if (dx > 0 && (dx > width * 0.2 || velocity > 0.5)) return Math.max(index - 1, 0);
-  return index;
 }
 
 const SLOP_PX = 8;
@@ -140,35 +50,22 @@ interface Gesture {
   mid0: { x: number; y: number };
 }
 
-/** The save sheet: save the picture on screen, save all, cancel. */
-export function SaveDialog({ onSaveOne, onSaveAll, onCancel, closing }: { onSaveOne: () => void; onSaveAll: () => void; onCancel: () => void; closing: boolean }) {
-  const [opened, setValue] = useState(0);
-  // closing slides it out from where it is; it opens anew (a new sheet) each time
-  const value = closing ? 0 : opened;
-  useEffect(() => {
-    if (closing) return;
-    let f = requestAnimationFrame(() => {
-      f = requestAnimationFrame(() => setValue(1));
-    });
-    return () => cancelAnimationFrame(f);
-  }, [closing]);
-  return createPortal(
-    <div className="photo-sheet-barrier" style={{ opacity: value === 1 ? 1 : 0 }} data-testid="photo-save-sheet">
-      <div className="photo-sheet" style={{ transform: fromBottom(value) }} onClick={(e) => e.stopPropagation()}>
-        <button className="photo-sheet-item photo-sheet-accent" style={{ height: 60 }} onClick={onSaveOne}>
-          保存图片
-        </button>
-        <div className="photo-sheet-divider" />
-        <button className="photo-sheet-item photo-sheet-accent" style={{ height: 55 }} onClick={onSaveAll}>
-          一键保存全部图片
-        </button>
-        <div className="photo-sheet-gap" />
-        <button className="photo-sheet-item photo-sheet-cancel" style={{ height: 55 }} onClick={onCancel}>
-          取消
-        </button>
-      </div>
-    </div>,
-    document.body,
+/** The save sheet's body: save the picture on screen, save all, cancel. */
+export function SaveDialog({ onSaveOne, onSaveAll, onCancel }: { onSaveOne: () => void; onSaveAll: () => void; onCancel: () => void }) {
+  return (
+    <div className="photo-sheet">
+      <button className="photo-sheet-item photo-sheet-accent" style={{ height: 60 }} onClick={onSaveOne}>
+        保存图片
+      </button>
+      <div className="photo-sheet-divider" />
+      <button className="photo-sheet-item photo-sheet-accent" style={{ height: 55 }} onClick={onSaveAll}>
+        一键保存全部图片
+      </button>
+      <div className="photo-sheet-gap" />
+      <button className="photo-sheet-item photo-sheet-cancel" style={{ height: 55 }} onClick={onCancel}>
+        取消
+      </button>
+    </div>
   );
 }
 
@@ -177,7 +74,8 @@ export function PhotoViewPage(props: PhotoViewProps) {
   const items: ReadonlyArray<PhotoItem> = props.items ?? args?.items ?? [];
   const popSelf = usePopSelf();
   const [index, setIndex] = useState(() => clampIndex(props.index ?? args?.index ?? 0, items.length));
-  const [sheet, setSheet] = useState<'closed' | 'open' | 'closing'>('closed');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheet = useRef<DialogHandle<void> | null>(null);
   const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
   const [loaded, setLoaded] = useState<ReadonlySet<number>>(new Set());
   const rootRef = useRef<HTMLDivElement>(null);
@@ -190,7 +88,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
   const g = useRef<Gesture>({ mode: 'none', x0: 0, y0: 0, t0: 0, lastX: 0, lastT: 0, velocity: 0, dx: 0, zoom0: { s: 1, tx: 0, ty: 0 }, dist0: 1, mid0: { x: 0, y: 0 } });
   const life = useLifetime();
   /** The running timers' stops (every timer ends with the page too). */
-  const timers = useRef<{ long: Dispose | null; tap: Dispose | null; sheet: Dispose | null }>({ long: null, tap: null, sheet: null });
+  const timers = useRef<{ long: Dispose | null; tap: Dispose | null }>({ long: null, tap: null });
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
   const closed = useRef(false);
 
@@ -247,35 +145,34 @@ export function PhotoViewPage(props: PhotoViewProps) {
     popSelf();
   };
 
-  const openSheet = () => {
-    if (sheet !== 'closed') return;
-    setSheet('open');
-  };
-  const closeSheet = useCallback(() => {
-    setSheet('closing');
-    timers.current.sheet?.();
-    timers.current.sheet = life.timeout(() => setSheet('closed'), SHEET_MS);
-  }, [life]);
-
-  // the sheet takes the back key first while it is open
-  useEffect(() => {
-    if (sheet !== 'open') return;
-    return Navigator.pushBackLayer(() => {
-      closeSheet();
-      return true;
-    });
-  }, [sheet, closeSheet]);
-
-  const saveOne = () => {
+  const saveOne = (close: () => void) => {
     const url = items[indexRef.current]?.url ?? '';
     if (TextUtilCore.isNull(url)) return;
-    closeSheet();
+    close();
     // one save at a time: a save asked for while one runs does nothing
     void life.once(async () => void (await LoaddingDialog.run(_saveImg(url, { showMsg: true }))));
   };
-  const saveAll = () => {
-    closeSheet();
+  const saveAll = (close: () => void) => {
+    close();
     void life.once(async () => void (await LoaddingDialog.run(_saveAllImg(items))));
+  };
+
+  // the sheet is the page's: the back key closes it first, and it goes with the page
+  const openSheet = () => {
+    if (sheet.current) return;
+    const handle = showDialogWithOffset<void>(
+      (close) => <SaveDialog onSaveOne={() => saveOne(close)} onSaveAll={() => saveAll(close)} onCancel={() => close()} />,
+      '保存图片',
+      { slideMs: SHEET_MS, testId: 'photo-save-sheet' },
+    );
+    sheet.current = handle;
+    setSheetOpen(true);
+    const stop = life.own(() => handle.close());
+    void handle.closed.then(() => {
+      stop();
+      sheet.current = null;
+      if (life.alive()) setSheetOpen(false);
+    });
   };
 
   const clearLong = () => {
@@ -316,7 +213,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
 
   const onPointerDown = (e: React.PointerEvent) => {
     e.stopPropagation();
-    if (sheet !== 'closed' || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (sheetOpen || (e.pointerType === 'mouse' && e.button !== 0)) return;
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     try {
       rootRef.current?.setPointerCapture(e.pointerId);
@@ -433,7 +330,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
   const onContextMenu = (e: React.MouseEvent) => {
     // a long press or a right click opens the sheet, never the browser's own menu
     e.preventDefault();
-    if (g.current.mode === 'held' || sheet !== 'closed') return;
+    if (g.current.mode === 'held' || sheetOpen) return;
     clearLong();
     g.current.mode = 'none';
     openSheet();
@@ -482,7 +379,6 @@ export function PhotoViewPage(props: PhotoViewProps) {
           ))}
         </div>
       </div>
-      {sheet !== 'closed' && <SaveDialog closing={sheet === 'closing'} onSaveOne={saveOne} onSaveAll={saveAll} onCancel={closeSheet} />}
     </StatusBar>
   );
 }
