@@ -12,7 +12,7 @@ import { SPUtil } from '../util/sp_util';
 import { showToast } from '../util/toast';
 import { Log } from '../util/log';
 import { useLifetime } from '../util/lifetime';
-import './account_pages.css';
+import './cancellation_account/cancellation_account.css';
 
 const NOTICES = [
   '全部的学习记录将无法找回',

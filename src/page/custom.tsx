@@ -23,7 +23,7 @@ import { BridgeState, decodeMessage, runCall, type BridgeDevice } from './custom
 import { acceptMessage, answerMessage, commandMessage, isTrustedOrigin, type FrameDoc, type HostCommand } from './custom/frame_protocol';
 import { disposeUri } from './custom/dispose_uri';
 import { readHostAddress } from './custom/address';
-import './custom.css';
+import './custom/custom.css';
 
 /** The frame is built this long after the page opens. */
 const INIT_BODY_MS = 300;

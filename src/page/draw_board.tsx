@@ -12,7 +12,7 @@ import { usePopSelf } from '../platform/navigator';
 import { Log } from '../util/log';
 import { showToast } from '../util/toast';
 import { useLifetime } from '../util/lifetime';
-import './draw_board.css';
+import './draw_board/draw_board.css';
 
 export const PIXEL_RATIO = 3;
 export const GALLERY_QUALITY = 80;

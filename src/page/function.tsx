@@ -46,7 +46,7 @@ import { TivorraCounter } from './function/tivorra_counter';
 import { NetImage } from './function/net_image';
 import { PopupMenu } from './function/popup_menu';
 import type { ADBean } from '../bean/ad_bean';
-import './function.css';
+import './function/function.css';
 
 const HEADER_HEIGHT = 300;
 const TOOLBAR_HEIGHT = 56;

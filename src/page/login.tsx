@@ -20,7 +20,7 @@ import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
 import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
 import { readLoginAnswer, readUpdateFile } from './login/answers';
-import './login.css';
+import './login/login.css';
 
 export const UPDATE_FILE = '/APP/morvane/update.txt';
 const USER_NAME_KEY = 'UserName';

@@ -9,7 +9,7 @@ import { useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { isMap } from '../bean/json_kit';
-import './page_active_model.css';
+import './page_active_model/page_active_model.css';
 
 /** The cached start-up advert. */
 export class Active {

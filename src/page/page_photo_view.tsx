@@ -13,7 +13,7 @@ import { TextUtilCore } from '../util/text_core';
 import { clampIndex } from './page_photo_view/geometry';
 import { useViewerGestures } from './page_photo_view/use_viewer_gestures';
 import { _saveAllImg, _saveImg } from './page_photo_view/save';
-import './page_photo_view.css';
+import './page_photo_view/page_photo_view.css';
 
 /** The viewer's input when it is pushed with route arguments instead of props. */
 export interface PhotoViewArgs {

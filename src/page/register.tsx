@@ -7,7 +7,7 @@ import { Navigator, usePopSelf } from '../platform/navigator';
 import { config } from '../config';
 import { showToast } from '../util/toast';
 import { TextUtilCore } from '../util/text_core';
-import './account_pages.css';
+import './register/register.css';
 
 export interface RegisterForm {
   account: string;

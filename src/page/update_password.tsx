@@ -16,7 +16,7 @@ import { Log } from '../util/log';
 import { TextUtilCore } from '../util/text_core';
 import { textForm } from '../util/text_form';
 import { useLifetime } from '../util/lifetime';
-import './account_pages.css';
+import './update_password/update_password.css';
 
 /** Sends the change; true when the service accepted it. Toasts every outcome but a blank answer. */
 export async function updatePassword(oldText: string, newText: string, confirmText: string): Promise<boolean> {
