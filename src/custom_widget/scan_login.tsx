@@ -7,7 +7,7 @@ import { Request } from '../http/request';
 import { AppState } from '../util/app_state';
 import { Log } from '../util/log';
 import { useLatest, useLifetime } from '../util/lifetime';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { isMap, tryDecode } from '../bean/json_kit';
 import { WxUser } from '../bean/wx_user';
@@ -89,7 +89,7 @@ export function ScanLogin({ onLogin, text }: ScanLoginProps) {
     },
   });
 
-  if (TextUtilCore.isNull(qrUrl)) {
+  if (TextUtil.isNull(qrUrl)) {
     return (
       <div data-testid="scan-login" data-state="loading">
         <DataLoadding />

@@ -28,7 +28,7 @@ import { eventBus } from '../util/event_bus';
 import { Log } from '../util/log';
 import { useLatest, useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { SystemUtil } from '../util/system_util';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { showToast } from '../util/toast';
 import { disposeUrl, emptyLayout, getFunction, type DispatchContext, type FunctionLayout } from './function/tiles';
 import {
@@ -290,7 +290,7 @@ export function FunctionPage() {
 
   const showQr = () => {
     const url = qrUrl.current;
-    if (TextUtilCore.isNull(url)) {
+    if (TextUtil.isNull(url)) {
       showToast('没有该用户二维码信息!!!');
       return;
     }

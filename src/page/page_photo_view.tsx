@@ -9,7 +9,7 @@ import type { DialogHandle } from '../dialog/dialog_host';
 import { usePopSelf, useRouteArgs } from '../platform/navigator';
 import type { PhotoItem } from '../bean/photoItem';
 import { useLifetime } from '../util/lifetime';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { clampIndex } from './page_photo_view/geometry';
 import { useViewerGestures } from './page_photo_view/use_viewer_gestures';
 import { _saveAllImg, _saveImg } from './page_photo_view/save';
@@ -77,7 +77,7 @@ export function PhotoViewPage(props: PhotoViewProps) {
 
   const saveOne = (close: () => void) => {
     const url = items[shownIndex()]?.url ?? '';
-    if (TextUtilCore.isNull(url)) return;
+    if (TextUtil.isNull(url)) return;
     close();
     // one save at a time: a save asked for while one runs does nothing
     void life.once(async () => void (await LoaddingDialog.run(_saveImg(url, { showMsg: true }))));

@@ -13,7 +13,7 @@ import { AppState } from '../util/app_state';
 import { signOut } from '../util/remote_login';
 import { showToast } from '../util/toast';
 import { Log } from '../util/log';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { useLifetime } from '../util/lifetime';
 import './update_password/update_password.css';
@@ -23,7 +23,7 @@ export async function updatePassword(oldText: string, newText: string, confirmTe
   const oldPw = oldText.trim();
   const newPw = newText.trim();
   const confirm = confirmText.trim();
-  if (TextUtilCore.isNull(newPw) || TextUtilCore.isNull(confirm)) {
+  if (TextUtil.isNull(newPw) || TextUtil.isNull(confirm)) {
     showToast('密码不能为空');
     return false;
   }

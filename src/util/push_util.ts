@@ -19,7 +19,7 @@ import { AppState } from './app_state';
 import { eventBus } from './event_bus';
 import { Log } from './log';
 import { SPUtil } from './sp_util';
-import { TextUtilCore } from './text_core';
+import { TextUtil } from './text_util';
 import { textForm } from './text_form';
 import { showToast } from './toast';
 import { appLifetime } from './lifetime';
@@ -196,7 +196,7 @@ export const PushUtil = {
     const step = counterChain.then(async () => {
       const counter = await SPUtil.getString(fanCounterKey(clientId));
       let next: number;
-      if (TextUtilCore.isNull(counter)) next = 1;
+      if (TextUtil.isNull(counter)) next = 1;
       else if (WHOLE.test(counter)) next = Number.parseInt(counter, 10) + 1;
       else return; // not a whole number: counter and last message stay as they are
       await SPUtil.putSting(fanCounterKey(clientId), String(next));

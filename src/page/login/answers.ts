@@ -5,7 +5,7 @@ import { User } from '../../bean/user';
 import { isMap, type JsonMap } from '../../bean/json_kit';
 import { Log } from '../../util/log';
 import { textForm } from '../../util/text_form';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 
 export interface UpdateCheck {
   /** The register link's new state, or null to leave it as it is. */
@@ -58,7 +58,7 @@ export function readLoginAnswer(answer: HttpAnswer): LoginResult {
   if (json && json['code'] !== undefined && textForm(json['code']) === '0') {
     // every later request names the guide by these ids: a "success" without
     // them (`{"code":"0"}`) is a failed login
-    const named = (k: string) => !TextUtilCore.isNull(json[k]);
+    const named = (k: string) => !TextUtil.isNull(json[k]);
     if (!named('id') || !named('customId') || !named('userId')) return { user: null, message: LOGIN_FAILED };
     try {
       return { user: User.fromJson(json, answer.text), message: '' };
