@@ -7,7 +7,7 @@ import { ShareWechatDialog, shareToWeChat } from './share_wechat_dialog';
 import { setWeChatShareForTest, type WeChatShareOutcome } from '../platform/wechat_share';
 import { setToastSink } from '../util/toast';
 import { ShowImageDialog } from './show_image_dialog';
-import { UserAgrrementDialog } from './user_agrrement_dialog';
+import { UserAgrrementDialog } from './user_agreement_dialog';
 import { closeAllDialogs, openDialogCount } from './dialog_host';
 import { showDialogWithOffset } from './bottom_sheet';
 import { setConfigForTest } from '../config';

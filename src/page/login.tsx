@@ -17,7 +17,7 @@ import { showToast } from '../util/toast';
 import { Log } from '../util/log';
 import { getLastTimeClientId } from '../util/remote_login';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
-import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
+import { UserAgrrementDialog } from '../dialog/user_agreement_dialog';
 import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
 import { readLoginAnswer, readUpdateFile } from './login/answers';
 import './login/login.css';
