@@ -1,6 +1,6 @@
 import { asMap, optStr, reqBool, reqStr, tryDecode, isMap, type JsonMap } from './json_kit';
 import { TextUtil } from '../util/text_util';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 
 /** What a tile's module parameters say (defaults for anything absent). */
 export interface ModuleParam {

@@ -4,7 +4,7 @@ import { memo, useEffect, useReducer, useState } from 'react';
 import type { FunctionEntity } from '../bean/function_entity';
 import { SPUtil } from '../util/sp_util';
 import { useAppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLatest, useLifetime } from '../util/lifetime';
 import { FunctionView, DEFAULT_FUNC_ICON } from './function_view';
 import { DragAbleItem, DragGridViewBuild, moveItem } from './drag_grid_view_build';

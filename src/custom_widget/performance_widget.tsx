@@ -8,7 +8,7 @@ import { PerformanceBean } from '../bean/performance_bean';
 import type { Child } from '../bean/child';
 import { isMap, DecodeError } from '../bean/json_kit';
 import { TextUtil } from '../util/text_util';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import { orderedToPlain, tryParseOrdered } from '../util/ordered_json';
 import { Navigator } from '../platform/navigator';

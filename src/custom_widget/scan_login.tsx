@@ -5,7 +5,7 @@ import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import type { CancelToken } from '../http/cancel_token';
 import { Request } from '../http/request';
 import { AppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLatest, useLifetime } from '../util/lifetime';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';

@@ -3,7 +3,7 @@
 import { useRef, type PointerEvent } from 'react';
 import { Gallery } from '../platform/gallery';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLifetime, type Dispose } from '../util/lifetime';
 import { CardText, CloseButton, NoticeCard, NoticeLayer, openNoticeDialog, shownText } from './notice_dialog';
 

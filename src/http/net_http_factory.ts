@@ -2,7 +2,7 @@
 // failed request becomes the failure answer, and callers test the envelope.
 import type { AxiosProgressEvent } from 'axios';
 import { config } from '../config';
-import { Log, redactParams, redactUrl } from '../util/log';
+import { Log, redactParams, redactUrl } from '../platform/log';
 import { showToast } from '../util/toast';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';

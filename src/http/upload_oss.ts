@@ -5,7 +5,7 @@ import type { AxiosStatic } from 'axios';
 import { loadAxios } from './axios_lazy';
 import { config } from '../config';
 import { FileStore, baseName } from '../platform/file_store';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { CancelToken } from './cancel_token';
 
 /** A local file: a path in the file store, or a browser file / blob. */

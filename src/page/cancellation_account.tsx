@@ -10,7 +10,7 @@ import { AppState } from '../util/app_state';
 import { signOut } from '../util/remote_login';
 import { SPUtil } from '../util/sp_util';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLifetime } from '../util/lifetime';
 import './cancellation_account/cancellation_account.css';
 

@@ -17,7 +17,7 @@ import { PrinterUtil } from '../util/printer_util';
 import { ClipboardUtil } from '../util/clipboard_util';
 import { AppState, useAppState } from '../util/app_state';
 import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
 import { BridgeState, decodeMessage, runCall, type BridgeDevice } from './custom/bridge_core';
 import { acceptMessage, answerMessage, commandMessage, isTrustedOrigin, type FrameDoc, type HostCommand } from './custom/frame_protocol';

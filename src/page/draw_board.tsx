@@ -9,7 +9,7 @@ import { UploadOss } from '../http/upload_oss';
 import type { CancelToken } from '../http/cancel_token';
 import { Gallery } from '../platform/gallery';
 import { usePopSelf } from '../platform/navigator';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
 import { useLifetime } from '../util/lifetime';
 import './draw_board/draw_board.css';

@@ -25,7 +25,7 @@ import { AppState, useAppState } from '../util/app_state';
 import { PushUtil } from '../util/push_util';
 import { signOut } from '../util/remote_login';
 import { eventBus } from '../util/event_bus';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLatest, useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { SystemUtil } from '../util/system_util';
 import { TextUtil } from '../util/text_util';

@@ -7,7 +7,7 @@ import { useExitState } from '../platform/app_exit';
 import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
 import { AppState, resetAppState } from '../util/app_state';
 import { setToastSink } from '../util/toast';
-import { setLogEnabled } from '../util/log';
+import { setLogEnabled } from '../platform/log';
 import { getLastTimeClientId } from '../util/remote_login';
 import { LoginPage } from './login';
 import { readLoginAnswer, readUpdateFile } from './login/answers';

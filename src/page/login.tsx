@@ -14,7 +14,7 @@ import { AppState } from '../util/app_state';
 import { SPUtil } from '../util/sp_util';
 import { SystemUtil } from '../util/system_util';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { getLastTimeClientId } from '../util/remote_login';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { UserAgrrementDialog } from '../dialog/user_agreement_dialog';

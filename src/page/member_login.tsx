@@ -7,7 +7,7 @@ import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_fa
 import { CancelToken } from '../http/cancel_token';
 import { config } from '../config';
 import { AppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLifetime } from '../util/lifetime';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';

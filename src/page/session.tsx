@@ -21,7 +21,7 @@ import { Navigator, usePageLifecycle, useRouteArgs } from '../platform/navigator
 import { AppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
 import { useLatest, useLifetime, type Lifetime } from '../util/lifetime';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { PushUtil } from '../util/push_util';
 import { SoundUtil } from '../util/sound_util';
 import { SystemUtil, type ImageSource } from '../util/system_util';

@@ -12,7 +12,7 @@ import { config } from '../config';
 import { AppState } from '../util/app_state';
 import { signOut } from '../util/remote_login';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { useLifetime } from '../util/lifetime';

@@ -1,5 +1,5 @@
 import { showToast } from './toast';
-import { Log } from './log';
+import { Log } from '../platform/log';
 
 /** Put a text on the clipboard: the async clipboard, else a hidden text area and the copy command. */
 export async function writeClipboard(text: string): Promise<boolean> {

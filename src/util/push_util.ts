@@ -17,7 +17,7 @@ import { pushClient, type PushMessage } from '../platform/push_client';
 import { notificationPermission } from '../platform/notification_permission';
 import { AppState } from './app_state';
 import { eventBus } from './event_bus';
-import { Log } from './log';
+import { Log } from '../platform/log';
 import { SPUtil } from './sp_util';
 import { TextUtil } from './text_util';
 import { textForm } from './text_form';

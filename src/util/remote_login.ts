@@ -5,7 +5,7 @@ import { NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { AppState, clearCurrentUser, useAppState } from './app_state';
 import { KeyValueUtil } from './key_value_util';
-import { Log } from './log';
+import { Log } from '../platform/log';
 import { TextUtil } from './text_util';
 import { textForm } from './text_form';
 

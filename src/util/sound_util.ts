@@ -3,7 +3,7 @@
 import { Microphone, type AudioRecorder } from '../platform/microphone';
 import { audioPlayer, type PlaybackProgress } from '../platform/player';
 import { FileStore, joinPath } from '../platform/file_store';
-import { Log } from './log';
+import { Log } from '../platform/log';
 import { showToast } from './toast';
 import { TextUtil } from './text_util';
 

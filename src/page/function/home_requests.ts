@@ -10,7 +10,7 @@ import { NetHttpFactory, answerJson, type HttpAnswer } from '../../http/net_http
 import { Request } from '../../http/request';
 import { FileStore, joinPath } from '../../platform/file_store';
 import { AppState } from '../../util/app_state';
-import { Log } from '../../util/log';
+import { Log } from '../../platform/log';
 import { SPUtil } from '../../util/sp_util';
 import { TextUtil } from '../../util/text_util';
 import { textForm } from '../../util/text_form';

@@ -9,7 +9,7 @@ import { Navigator } from '../../platform/navigator';
 import { AppState } from '../../util/app_state';
 import { appendParam, isMakerDomain, parseAppLink } from '../../util/app_link';
 import { HostSchemeUtil } from '../../util/host_scheme_util';
-import { Log } from '../../util/log';
+import { Log } from '../../platform/log';
 import { SystemUtil } from '../../util/system_util';
 import { TextUtil } from '../../util/text_util';
 import { showToast } from '../../util/toast';

@@ -3,7 +3,7 @@ import type { UpgradeInfo } from '../../platform/upgrade_lazy';
 import { answerJson, type HttpAnswer } from '../../http/net_http_factory';
 import { User } from '../../bean/user';
 import { isMap, type JsonMap } from '../../bean/json_kit';
-import { Log } from '../../util/log';
+import { Log } from '../../platform/log';
 import { textForm } from '../../util/text_form';
 import { TextUtil } from '../../util/text_util';
 

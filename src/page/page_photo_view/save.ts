@@ -2,7 +2,7 @@
 import axios from 'axios';
 import { Gallery } from '../../platform/gallery';
 import type { PhotoItem } from '../../bean/photoItem';
-import { Log } from '../../util/log';
+import { Log } from '../../platform/log';
 import { showToast } from '../../util/toast';
 
 export const SAVE_OK_TOAST = '保存成功!';
