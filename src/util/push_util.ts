@@ -13,7 +13,7 @@ import { MessageEvent } from '../event_bean/message_event';
 import { answerJson, NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { exitApp } from '../platform/app_exit';
-import { pushClient, type PushMessage } from '../platform/push_client';
+import { pushClient, type PushMessage } from '../platform/push/push_client';
 import { notificationPermission } from '../platform/notification_permission';
 import { AppState } from './app_state';
 import { eventBus } from './event_bus';
