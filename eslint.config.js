@@ -4,17 +4,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import layers from './eslint-rules/layers.js';
+import lifetime from './eslint-rules/lifetime.js';
 
-/** The source tree's own rules: the layer order, pages apart, no import cycles. */
+/**
+ * The source tree's own rules: the layer order, pages apart, no import cycles, and the lifetime
+ * hook for guards and shared state (the dialog host and the route table are one per app).
+ */
 export function sourceRules(root = 'src') {
   return {
-    plugins: { 'import-x': importX, morvane: { rules: { layers } } },
+    plugins: { 'import-x': importX, morvane: { rules: { layers, lifetime } } },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
     },
     rules: {
       'morvane/layers': ['error', { root }],
+      'morvane/lifetime': ['error', { root, allowModuleState: ['dialog/dialog_host.tsx', 'page/router_table.tsx'] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   };

@@ -31,6 +31,7 @@ const TEST_PAGES: Record<string, string> = {
   fanstest: 'fanstest.html',
   cameratest: 'cameratest.html',
   chattest: 'chattest.html',
+  virtualtest: 'virtualtest.html',
 };
 
 /** What every start runs: the app's start module and the pages it shows first (the splash, then the login page). */

@@ -1,6 +1,6 @@
 import { asMap, optStr, reqBool, reqStr, tryDecode, isMap, type JsonMap } from './json_kit';
-import { TextUtilCore } from '../util/text_core';
-import { Log } from '../util/log';
+import { TextUtil } from '../util/text_util';
+import { Log } from '../platform/log';
 
 /** What a tile's module parameters say (defaults for anything absent). */
 export interface ModuleParam {
@@ -77,7 +77,7 @@ export class FunctionEntity {
  */
 export function parseModuleParam(text: string | null | undefined): ModuleParam {
   const out: ModuleParam = { group: DEFAULT_GROUP, showTop: false, EName: '' };
-  if (TextUtilCore.isNull(text)) return out;
+  if (TextUtil.isNull(text)) return out;
   let v: unknown;
   try {
     v = JSON.parse(text as string);

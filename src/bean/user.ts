@@ -1,5 +1,5 @@
 import { isMap, strIfText, textOf, type JsonMap } from './json_kit';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 
 /** The logged-in guide, built once from the login answer. */
 export class User {
@@ -33,7 +33,7 @@ export class User {
     u.username = strIfText(json, 'username');
     const data: JsonMap = { ...json };
     const org = json['OrgSetting'];
-    if (typeof org === 'string' && !TextUtilCore.isNull(org)) {
+    if (typeof org === 'string' && !TextUtil.isNull(org)) {
       try {
         const parsed: unknown = JSON.parse(org);
         data['OrgSetting'] = parsed;

@@ -1,6 +1,6 @@
 // What both dashboards share: colours from the organisation settings, the red
 // refresh icon and the refresh-time text.
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 
 export const WHITE = 0xffffffff;
 /** The dashboards' own text colour, for a label colour that cannot be read. */
@@ -14,7 +14,7 @@ export const DEFAULT_LABEL_COLOR = 0xff333333;
  */
 export function parseArgbColor(text: unknown, fallback: number = WHITE): number {
   if (typeof text === 'number' && Number.isInteger(text)) return Number(BigInt.asUintN(32, BigInt(text)));
-  if (text === undefined || text === null || (typeof text === 'string' && TextUtilCore.isNull(text))) return WHITE;
+  if (text === undefined || text === null || (typeof text === 'string' && TextUtil.isNull(text))) return WHITE;
   if (typeof text !== 'string') return fallback;
   const t = text.trim();
   let v: bigint;

@@ -15,7 +15,7 @@ import { LoaddingDialog } from '../dialog/loadding_dialog';
 import type { Lifetime } from '../util/lifetime';
 import { FAILED, usePageLoad, type PageLoad, type Read } from '../util/page_load';
 import { showToast } from '../util/toast';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { scanCode } from './desk_widgets';
 
@@ -80,7 +80,7 @@ export async function readFigures(life: Lifetime, action: string): Promise<Read<
 
 /** A figure's text as the server wrote it; a blank or "null" value keeps the one shown before (null: not known). */
 export function keptFigure(value: unknown, before: string | null = null): string | null {
-  return TextUtilCore.isNull(value) ? before : textForm(value);
+  return TextUtil.isNull(value) ? before : textForm(value);
 }
 
 export type DeskOutcome = 'done' | 'refused' | 'unknown';

@@ -2,7 +2,7 @@
 // with "扫描", the history list and its record rows, the customer header.
 import { Children, useState, type ReactNode } from 'react';
 import { Navigator, useRouteArgs } from '../platform/navigator';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { WxUser } from '../bean/wx_user';
 import { NoneData } from './none_data';
@@ -100,7 +100,7 @@ export function DeskConfirmButton({ text, onClick, disabled }: { text: string; o
 
 /** A head picture with the default picture for blank addresses and failed loads. */
 export function DeskHead({ url, radius = 25, size = 50 }: { url: unknown; radius?: number; size?: number }) {
-  const blank = TextUtilCore.isNull(url);
+  const blank = TextUtil.isNull(url);
   // a new address gets its own try: only a failure of this very address shows the default picture
   const [failedUrl, setFailedUrl] = useState<unknown>(undefined);
   const failed = !blank && failedUrl === url;
@@ -206,7 +206,7 @@ export function DeskCustomerGate({ children }: { children: (user: WxUser) => Rea
 
 /** The name a desk shows for a customer: `NickName`, or `UserName` when the nickname is blank or "null". */
 export function customerName(user: WxUser): string {
-  return TextUtilCore.isNull(user.NickName) ? (user.UserName ?? '') : (user.NickName ?? '');
+  return TextUtil.isNull(user.NickName) ? (user.UserName ?? '') : (user.NickName ?? '');
 }
 
 /** The card at the top of a customer's desk page: head picture, name and one labelled figure in red. */

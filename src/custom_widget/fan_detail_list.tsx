@@ -11,7 +11,7 @@ import { isMap, parseJson, tryDecode } from '../bean/json_kit';
 import { NetHttpFactory, type Params } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { AppState } from '../util/app_state';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { useLifetime, type Lifetime } from '../util/lifetime';
 import { useRouteArgs } from '../platform/navigator';
 import { config } from '../config';
@@ -40,7 +40,7 @@ export function FanDetailList<T>({ title, action, own, decode, renderRow }: FanD
     const params = { ...Request.createParams(action), phone: AppState.currentUser?.phone ?? null, userId: fan.UserId, ...(own ?? {}) };
     const answer = await l.latest('list', () => NetHttpFactory.factory.get(FAN_DETAIL_PATH, params, { host: config().toolApi }));
     if (answer === undefined) return;
-    if (TextUtilCore.isNull(answer.text)) return setBody({ kind: 'error' });
+    if (TextUtil.isNull(answer.text)) return setBody({ kind: 'error' });
     const json = parseJson(answer.text);
     const data = isMap(json) ? json['data'] : undefined;
     if (!Array.isArray(data)) return setBody({ kind: 'none' });

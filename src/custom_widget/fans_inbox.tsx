@@ -2,7 +2,7 @@
 // their texts.
 import { useState } from 'react';
 import { FansEntity, FansMessage } from '../bean/fans_entity';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { TimeUtil } from '../util/time_util';
 import './fans_inbox.css';
 
@@ -21,7 +21,7 @@ export function cutAtLastSpace(text: string): string {
  */
 export function timeKey(createTime: string | null | undefined): 'now' | number | null {
   if (createTime === JUST_NOW) return 'now';
-  if (createTime === null || createTime === undefined || TextUtilCore.isNull(createTime)) return null;
+  if (createTime === null || createTime === undefined || TextUtil.isNull(createTime)) return null;
   try {
     return TimeUtil.dateToTimestamp(cutAtLastSpace(createTime));
   } catch {
@@ -73,14 +73,14 @@ export function badgeText(count: number, capped: boolean): string | null {
 
 /** `RealName`, else `UserName` (empty when both are empty). */
 export function inboxName(f: FansEntity): string {
-  if (!TextUtilCore.isNull(f.RealName)) return f.RealName ?? '';
-  return TextUtilCore.isNull(f.UserName) ? '' : (f.UserName ?? '');
+  if (!TextUtil.isNull(f.RealName)) return f.RealName ?? '';
+  return TextUtil.isNull(f.UserName) ? '' : (f.UserName ?? '');
 }
 
 /** A picture with the placeholder for a blank address or a failed load. */
 export function FanPicture({ url, size }: { url: string | null; size: number }) {
   const [failed, setFailed] = useState(false);
-  const src = failed || url === null || TextUtilCore.isNull(url) ? NONE_IMG : url;
+  const src = failed || url === null || TextUtil.isNull(url) ? NONE_IMG : url;
   return (
     <img
       className="fans-picture"

@@ -1,10 +1,10 @@
 // A titled tile group whose order the guide changes by long-press drag; the
 // device remembers each group's order.
-import { memo, useEffect, useReducer } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import type { FunctionEntity } from '../bean/function_entity';
 import { SPUtil } from '../util/sp_util';
 import { useAppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLatest, useLifetime } from '../util/lifetime';
 import { FunctionView, DEFAULT_FUNC_ICON } from './function_view';
 import { DragAbleItem, DragGridViewBuild, moveItem } from './drag_grid_view_build';
@@ -59,15 +59,19 @@ export async function moveFunction(groupName: string, list: FunctionEntity[], fr
   );
 }
 
-const keys = new WeakMap<FunctionEntity, string>();
-let nextKey = 1;
-function keyOf(e: FunctionEntity): string {
-  let k = keys.get(e);
-  if (!k) {
-    k = 't' + nextKey++;
-    keys.set(e, k);
+/** One group's tile keys: a tile keeps its key while the guide moves it about. */
+class TileKeys {
+  private readonly keys = new WeakMap<FunctionEntity, string>();
+  private next = 1;
+
+  of(e: FunctionEntity): string {
+    let k = this.keys.get(e);
+    if (!k) {
+      k = 't' + this.next++;
+      this.keys.set(e, k);
+    }
+    return k;
   }
-  return k;
 }
 
 export interface FunctionGroupProps {
@@ -86,6 +90,7 @@ export const FunctionGroup = memo(function FunctionGroup({ name, list, onTap, sh
   const tivorra = useAppState((s) => s.tivorraUnreadTotal);
   const onTapRef = useLatest(onTap);
   const life = useLifetime();
+  const [keys] = useState(() => new TileKeys());
 
   // the caller's order first, the stored order a moment later (a newer list or name supersedes it)
   useEffect(() => {
@@ -115,7 +120,7 @@ export const FunctionGroup = memo(function FunctionGroup({ name, list, onTap, sh
             deferImage={!showIcons}
           />
         ),
-        keyOf(e),
+        keys.of(e),
       ),
   );
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import './workbench.css';
 
 
@@ -25,7 +25,7 @@ export interface FunctionViewProps {
 /** The icon tile: picture, an unread badge over its corner, the label. */
 export function FunctionView({ onTap, fallback, label, margin, count = 0, imgSize = 30, imgUrl, textSize = 12, width, deferImage = false }: FunctionViewProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const url = TextUtilCore.isNull(imgUrl) || failedUrl === imgUrl ? fallback : (imgUrl as string);
+  const url = TextUtil.isNull(imgUrl) || failedUrl === imgUrl ? fallback : (imgUrl as string);
   const onClick = (e: MouseEvent) => {
     e.stopPropagation();
     onTap?.();

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import './workbench.css';
 
 export interface FunctionView2Props {
@@ -16,7 +16,7 @@ export interface FunctionView2Props {
 /** The wide top card: label and English name on the left, a round picture on the right. */
 export function FunctionView2({ onTap, style, EName, imgUrl, label, deferImage = false }: FunctionView2Props) {
   const [failed, setFailed] = useState(false);
-  const showPic = !TextUtilCore.isNull(imgUrl) && !failed && !deferImage;
+  const showPic = !TextUtil.isNull(imgUrl) && !failed && !deferImage;
   return (
     <div className="fv2-card" role="button" data-testid="function-view2" data-label={label} onClick={() => onTap?.()}>
       <div className="fv2-text">

@@ -2,7 +2,7 @@
 // own order, with the time of the last refresh.
 import { useEffect, useRef, useState } from 'react';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import { isOrderedObject, orderedTextForm, tryParseOrdered } from '../util/ordered_json';
 import { argbCss, refreshTimeText, RefreshIcon } from './dashboard_common';
@@ -26,7 +26,7 @@ export type OrderAnswer = { kind: 'figures'; figures: OrderFigure[] } | { kind: 
  */
 export function decodeOrderAnswer(answer: Pick<HttpAnswer, 'status' | 'text'>): OrderAnswer {
   if (answer.status === null) return { kind: 'failed' };
-  if (TextUtilCore.isNull(answer.text)) return { kind: 'empty' };
+  if (TextUtil.isNull(answer.text)) return { kind: 'empty' };
   const v = tryParseOrdered(answer.text.trim());
   if (!isOrderedObject(v)) return { kind: 'failed' };
   return { kind: 'figures', figures: [...v].map(([key, value]) => ({ key, value: orderedTextForm(value) })) };

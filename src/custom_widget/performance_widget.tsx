@@ -7,8 +7,8 @@ import { Request } from '../http/request';
 import { PerformanceBean } from '../bean/performance_bean';
 import type { Child } from '../bean/child';
 import { isMap, DecodeError } from '../bean/json_kit';
-import { TextUtilCore } from '../util/text_core';
-import { Log } from '../util/log';
+import { TextUtil } from '../util/text_util';
+import { Log } from '../platform/log';
 import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import { orderedToPlain, tryParseOrdered } from '../util/ordered_json';
 import { Navigator } from '../platform/navigator';
@@ -27,7 +27,7 @@ export type PerformanceAnswer = { kind: 'records'; records: PerformanceBean[] } 
  */
 export function decodePerformanceAnswer(answer: Pick<HttpAnswer, 'status' | 'text'>): PerformanceAnswer {
   if (answer.status === null) return { kind: 'failed' };
-  if (TextUtilCore.isNull(answer.text)) return { kind: 'records', records: [] };
+  if (TextUtil.isNull(answer.text)) return { kind: 'records', records: [] };
   const parsed = tryParseOrdered(answer.text.trim());
   if (parsed === undefined) return { kind: 'failed' };
   const body = orderedToPlain(parsed);
@@ -49,7 +49,7 @@ export function decodePerformanceAnswer(answer: Pick<HttpAnswer, 'status' | 'tex
 
 /** Whether a figure's link opens a page: not blank, not "#", and an absolute web address. */
 export function figureLinkTarget(link: string | null): string | null {
-  if (TextUtilCore.isNull(link) || (link as string).trim() === '#') return null;
+  if (TextUtil.isNull(link) || (link as string).trim() === '#') return null;
   const t = (link as string).trim();
   try {
     const u = new URL(t);
@@ -62,7 +62,7 @@ export function figureLinkTarget(link: string | null): string | null {
 export function openFigure(c: Child): void {
   const target = figureLinkTarget(c.link);
   if (target === null) {
-    if (!TextUtilCore.isNull(c.link) && c.link?.trim() !== '#') Log.e('** 无效的链接: ', String(c.link));
+    if (!TextUtil.isNull(c.link) && c.link?.trim() !== '#') Log.e('** 无效的链接: ', String(c.link));
     return;
   }
   void Navigator.pushNamed('custom', { name: c.middle ?? '', contentUrl: target });

@@ -2,10 +2,10 @@
 // polling the store handler every 3 s, until a customer has logged in with it.
 import { useRef } from 'react';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
-import { CancelToken } from '../http/cancel_token';
+import type { CancelToken } from '../http/cancel_token';
 import { Request } from '../http/request';
 import { AppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLatest, useLifetime } from '../util/lifetime';
 import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { textForm } from '../util/text_form';
@@ -91,11 +91,7 @@ export function ScanLogin({ onLogin, text }: ScanLoginProps) {
   /** The QR picture's address; FAILED (after the check's toast) when the answer has none. */
   const getLoginQRCode = async (): Promise<Read<string>> => {
     let t = token.current;
-    if (!t) {
-      const made = new CancelToken();
-      life.own(() => made.cancel(CLOSED));
-      token.current = t = made;
-    }
+    if (!t) token.current = t = life.cancelToken(CLOSED);
     const answer = await NetHttpFactory.factory.get(STORE_PATH, withPid('GetLoginQRCode'));
     // closed before the code arrived: no toast, no polling
     if (t.isCancelled) return FAILED;

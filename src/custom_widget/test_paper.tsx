@@ -15,7 +15,7 @@ import type { TestSubjectEntity, TestSubjectOption } from '../bean/test_subject_
 import { Navigator, useBackHandler, usePopSelf, useRouteArgs } from '../platform/navigator';
 import { useLifetime, type Lifetime } from '../util/lifetime';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { prefillSelection, scorePaper } from './test_paper/score_paper';
 import { getSubjects, handInAccepted, readPaperArgs, readSubjects, sendTestOver } from './test_paper/paper_request';
 import './test_paper/test_paper.css';

@@ -3,7 +3,7 @@
 // that moment of the clock (a page that opens late, or a phone that slept, shows
 // the time really left); it can be paused and resumed.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useLatest } from '../util/lifetime';
+import { useLatest, useLifetime, type Dispose } from '../util/lifetime';
 
 export interface CutdownTime {
   hours: number;
@@ -65,21 +65,20 @@ export function TimeCutdown({ minutes, deadline, running = true, style, classNam
   const applied = useRef(firstApplied);
   const [shown, setShown] = useState(() => Math.min(firstApplied, total));
   const ended = useRef(false);
+  const life = useLifetime();
   const onEndRef = useLatest(onEnd);
   const deadlineRef = useLatest(deadline);
 
   useEffect(() => {
     if (!running || ended.current) return;
-    let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let startedAt = 0;
+    const d = deadlineRef.current;
+    const startedAt = d === undefined ? Date.now() - applied.current * TICK_MS : d - total * TICK_MS;
+    let stop: Dispose = () => {};
     const schedule = () => {
       const nextAt = startedAt + (applied.current + 1) * TICK_MS;
-      timer = setTimeout(run, Math.max(0, nextAt - Date.now()));
+      stop = life.timeout(run, Math.max(0, nextAt - Date.now()));
     };
     const run = () => {
-      timer = null;
-      if (stopped) return;
       // a throttled timer (hidden tab, sleeping web view) catches up on the seconds it missed
       const due = Math.max(applied.current + 1, ticksSince(startedAt, Date.now()));
       applied.current = due;
@@ -92,19 +91,12 @@ export function TimeCutdown({ minutes, deadline, running = true, style, classNam
       setShown(due);
       schedule();
     };
-    const start = setTimeout(() => {
-      const d = deadlineRef.current;
-      startedAt = d === undefined ? Date.now() - applied.current * TICK_MS : d - total * TICK_MS;
-      // a deadline already gone by ends now
-      if (ticksSince(startedAt, Date.now()) > total) run();
-      else schedule();
-    }, 0);
-    return () => {
-      stopped = true;
-      clearTimeout(start);
-      if (timer) clearTimeout(timer);
-    };
-  }, [running, total, onEndRef, deadlineRef]);
+    // a deadline already gone by ends at once (after the first frame has shown the label)
+    if (ticksSince(startedAt, Date.now()) > total) stop = life.timeout(run, 0);
+    else schedule();
+    // a pause ends the running tick; the unmount ends it through the lifetime
+    return () => stop();
+  }, [life, running, total, onEndRef, deadlineRef]);
 
   return (
     <span className={className} style={style} data-testid="time-cutdown">

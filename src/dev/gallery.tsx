@@ -18,7 +18,7 @@ import { AskDialog } from '../dialog/ask_dialog';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { ShareWechatDialog, shareToWeChat } from '../dialog/share_wechat_dialog';
 import { ShowImageDialog } from '../dialog/show_image_dialog';
-import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
+import { UserAgrrementDialog } from '../dialog/user_agreement_dialog';
 import { NetHttpFactory } from '../http/net_http_factory';
 import { setPrintObserver } from '../platform/printer';
 import { ClipboardUtil } from '../util/clipboard_util';

@@ -1,9 +1,10 @@
 // A pushed big-sale case over the card's picture; a long press saves the card
 // (picture and texts, without the hint and the close button) to the gallery.
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import { Gallery } from '../platform/gallery';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
+import { useLifetime, type Dispose } from '../util/lifetime';
 import { CardText, CloseButton, NoticeCard, NoticeLayer, openNoticeDialog, shownText } from './notice_dialog';
 
 export interface BigSaleCaseLike {
@@ -71,30 +72,26 @@ const VALUE_STYLE = { left: 145, right: 8, fontSize: 14, whiteSpace: 'nowrap', o
 
 function BigSaleCaseDialogView({ event, background, onClose }: { event: BigSaleCaseLike; background: string | null; onClose: () => void }) {
   const card = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const life = useLifetime();
+  const stopTimer = useRef<Dispose | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const saving = useRef(false);
   // a press that became a long press is no tap (on the close button it saves, not closes)
   const pressed = useRef(false);
 
   const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+    stopTimer.current?.();
+    stopTimer.current = null;
     start.current = null;
   };
-  useEffect(() => cancel, []);
   const onPointerDown = (e: PointerEvent) => {
     cancel();
     pressed.current = false;
     start.current = { x: e.clientX, y: e.clientY };
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    stopTimer.current = life.timeout(() => {
+      stopTimer.current = null;
       pressed.current = true;
-      if (saving.current) return;
-      saving.current = true;
-      void saveImage(card.current).finally(() => {
-        saving.current = false;
-      });
+      // one save at a time: a long press while one runs saves nothing
+      void life.once(async () => void (await saveImage(card.current)));
     }, LONG_PRESS_MS);
   };
   const onPointerMove = (e: PointerEvent) => {

@@ -10,9 +10,13 @@ export function fromBottom(value: number): string {
 export const SHEET_BARRIER = 'rgba(0, 0, 0, 0.5)';
 
 /**
- * Shows a sheet at the bottom: black 50 % barrier, a 300 ms slide from below; taps on the
- * barrier are ignored and the back key closes it.
+ * Shows a sheet at the bottom: black 50 % barrier, a slide from below (300 ms, or `slideMs` in
+ * and out again); taps on the barrier are ignored and the back key closes it.
  */
-export function showDialogWithOffset<R = void>(render: (close: (result?: R) => void) => ReactNode, label?: string): DialogHandle<R> {
-  return showDialog<R>(render, { sheet: true, barrierColor: SHEET_BARRIER, barrierDismissible: false, back: 'dismiss', label, testId: 'bottom-sheet' });
+export function showDialogWithOffset<R = void>(
+  render: (close: (result?: R) => void) => ReactNode,
+  label?: string,
+  { slideMs, testId = 'bottom-sheet' }: { slideMs?: number; testId?: string } = {},
+): DialogHandle<R> {
+  return showDialog<R>(render, { sheet: true, slideMs, barrierColor: SHEET_BARRIER, barrierDismissible: false, back: 'dismiss', label, testId });
 }

@@ -2,7 +2,7 @@
 // their own at the end of <body>; each takes the back key while it is open.
 // A dialog belongs to the page on top when it opened: it hides while another
 // page covers that page, and goes away (silently) when that page leaves the stack.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Navigator } from '../platform/navigator';
 import { DEFAULT_BARRIER } from './dialog_barrier';
@@ -19,6 +19,8 @@ export interface DialogOptions {
   fullScreen?: boolean;
   /** Sit at the bottom of the screen, full width, sliding in from below (300 ms). */
   sheet?: boolean;
+  /** A sheet's slide in ms, in and also out again when it closes (without it, it leaves at once). */
+  slideMs?: number;
   /** No entry animation: the dialog takes the place of a copy already on the screen. */
   instant?: boolean;
   label?: string;
@@ -39,6 +41,8 @@ interface Entry {
   node: ReactNode;
   opts: DialogOptions;
   hidden: boolean;
+  /** Closed, still sliding out: it takes no more input than the page behind it would get. */
+  leaving: boolean;
   dismiss: () => void;
 }
 
@@ -68,14 +72,17 @@ function Frame({ entry }: { entry: Entry }) {
     );
   }
   const dismissible = opts.barrierDismissible ?? true;
+  const slide = opts.sheet && opts.slideMs !== undefined ? ({ '--dlg-slide': opts.slideMs + 'ms' } as CSSProperties) : undefined;
   return (
     <div
-      className={'dlg-barrier' + (opts.sheet ? ' dlg-sheet' : '') + (opts.instant ? ' dlg-instant' : '')}
+      className={
+        'dlg-barrier' + (opts.sheet ? ' dlg-sheet' : '') + (slide ? ' dlg-slide' : '') + (entry.leaving ? ' dlg-leaving' : '') + (opts.instant ? ' dlg-instant' : '')
+      }
       hidden={entry.hidden}
-      style={{ background: opts.barrierColor ?? DEFAULT_BARRIER }}
+      style={{ background: opts.barrierColor ?? DEFAULT_BARRIER, ...slide }}
       data-testid={opts.testId ? opts.testId + '-barrier' : undefined}
       onClick={(e) => {
-        if (e.target === e.currentTarget && dismissible) entry.dismiss();
+        if (e.target === e.currentTarget && dismissible && !entry.leaving) entry.dismiss();
       }}
     >
       <div role="dialog" aria-modal="true" aria-label={opts.label} data-testid={opts.testId}>
@@ -131,8 +138,19 @@ export function showDialog<R = void>(render: (close: (result?: R) => void) => Re
     removeLayer = null;
     unsubscribe();
     closers.delete(id);
-    entries = entries.filter((e) => e.id !== id);
-    emit();
+    const remove = () => {
+      entries = entries.filter((e) => e.id !== id);
+      emit();
+    };
+    const entry = entries.find((e) => e.id === id);
+    if (opts.sheet && opts.slideMs !== undefined && entry && !entry.hidden) {
+      // it slides out from where it is, then leaves the page
+      update(id, { leaving: true });
+      emit();
+      setTimeout(remove, opts.slideMs);
+    } else {
+      remove();
+    }
     resolve(result);
   };
 
@@ -163,7 +181,7 @@ export function showDialog<R = void>(render: (close: (result?: R) => void) => Re
   };
 
   const node = render(close);
-  entries = [...entries, { id, node, opts, hidden: false, dismiss: () => close(undefined) }];
+  entries = [...entries, { id, node, opts, hidden: false, leaving: false, dismiss: () => close(undefined) }];
   closers.set(id, () => close(undefined));
   emit();
   if (ownerId !== null) unsubscribe = Navigator.subscribe(sync);
@@ -173,7 +191,7 @@ export function showDialog<R = void>(render: (close: (result?: R) => void) => Re
 
 /** How many dialogs are open. */
 export function openDialogCount(): number {
-  return entries.length;
+  return entries.filter((e) => !e.leaving).length;
 }
 
 /** Close every dialog without a result (tests, and leaving the app). */

@@ -7,8 +7,9 @@ import { ShareWechatDialog, shareToWeChat } from './share_wechat_dialog';
 import { setWeChatShareForTest, type WeChatShareOutcome } from '../platform/wechat_share';
 import { setToastSink } from '../util/toast';
 import { ShowImageDialog } from './show_image_dialog';
-import { UserAgrrementDialog } from './user_agrrement_dialog';
+import { UserAgrrementDialog } from './user_agreement_dialog';
 import { closeAllDialogs, openDialogCount } from './dialog_host';
+import { showDialogWithOffset } from './bottom_sheet';
 import { setConfigForTest } from '../config';
 
 /** Open a dialog inside act, so its host renders before the test looks. */
@@ -161,6 +162,29 @@ describe('LoaddingDialog', () => {
     });
     expect(handle.isOpen()).toBe(false);
     await waitFor(() => expect(screen.queryByTestId('loadding-dialog')).toBeNull());
+  });
+});
+
+describe('showDialogWithOffset', () => {
+  test('a sheet with its own slide ignores taps beside it, closes at once for its caller, slides out over that time, then leaves', async () => {
+    vi.useFakeTimers();
+    try {
+      const sheet = shown(() => showDialogWithOffset<void>((close) => <button onClick={() => close()}>取消</button>, '操作', { slideMs: 500, testId: 'slide-sheet' }));
+      const barrier = barrierOf(screen.getByTestId('slide-sheet'));
+      expect(barrier.style.getPropertyValue('--dlg-slide')).toBe('500ms');
+      fireEvent.click(barrier);
+      expect(sheet.isOpen()).toBe(true);
+      act(() => fireEvent.click(screen.getByText('取消')));
+      await expect(sheet.closed).resolves.toBeUndefined();
+      expect(openDialogCount()).toBe(0);
+      expect(barrier.className).toContain('dlg-leaving');
+      act(() => void vi.advanceTimersByTime(499));
+      expect(screen.queryByTestId('slide-sheet')).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId('slide-sheet')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

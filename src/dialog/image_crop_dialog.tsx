@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { FileStore, joinPath } from '../platform/file_store';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { showDialog } from './dialog_host';
 import './image_crop_dialog.css';
 

@@ -2,7 +2,7 @@
 // does not close, a 300 by 450 card with its background picture from the back
 // end and texts laid over it, and the close button 30 below the card.
 import { useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { NoneData } from '../custom_widget/none_data';
 import { showDialog } from './dialog_host';
 import './notice_dialog.css';
@@ -54,7 +54,7 @@ export function NoticeCard({ background, children, cardRef, capturable = false }
     mode: capturable ? 'cors' : 'plain',
   });
   const mode = load.url === background ? load.mode : capturable ? 'cors' : 'plain';
-  const blank = TextUtilCore.isNull(background);
+  const blank = TextUtil.isNull(background);
   return (
     <div className="notice-card" ref={cardRef} data-testid="notice-card" style={{ width: CARD_WIDTH, height: CARD_HEIGHT }}>
       {blank ? (

@@ -2,7 +2,7 @@
 // customers scan to reach the guide.
 import { useState } from 'react';
 import { useAppState } from '../util/app_state';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { showDialog } from './dialog_host';
 import './qr_dialog.css';
 
@@ -10,7 +10,7 @@ export const DEFAULT_HEAD = './assets/image/moren_head.png';
 
 function Head({ url }: { url: string | null | undefined }) {
   const [failed, setFailed] = useState(false);
-  const src = TextUtilCore.isNull(url) || failed ? DEFAULT_HEAD : (url as string);
+  const src = TextUtil.isNull(url) || failed ? DEFAULT_HEAD : (url as string);
   return <img className="qr-head" src={src} alt="" onError={() => setFailed(true)} />;
 }
 

@@ -1,7 +1,7 @@
 import { showDialog, type DialogHandle } from './dialog_host';
 import { WeChatShare, type WeChatScene, type WeChatShareContent, type WeChatShareOutcome } from '../platform/wechat_share';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 
 export type { WeChatScene, WeChatShareContent } from '../platform/wechat_share';
 

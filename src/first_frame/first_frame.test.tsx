@@ -8,7 +8,7 @@ import { FIRST_FRAME_ATTR, FIRST_FRAME_ID, firstFrameShown } from '../platform/f
 import { setPreferencesForTest } from '../platform/preferences';
 import { SPUtil } from '../util/sp_util';
 import { AGREEMENT_KEY } from '../page/login';
-import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
+import { UserAgrrementDialog } from '../dialog/user_agreement_dialog';
 import { closeAllDialogs } from '../dialog/dialog_host';
 import { agreementFrameHtml } from '../dialog/user_agreement_text';
 

@@ -6,7 +6,7 @@ import { AppState } from '../util/app_state';
 import { NetHttpFactory, isFailureAnswer, type HttpAnswer, type Params } from './net_http_factory';
 import { Request } from './request';
 import { textForm } from '../util/text_form';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { isMap, type JsonMap } from '../bean/json_kit';
 
 export const DESK_PATH = '/api/StoresManageAPI.ashx';
@@ -81,6 +81,6 @@ export function figureData(answer: HttpAnswer): JsonMap | null {
  * "null" value keeps the previous text instead.
  */
 export function figureText(value: unknown, previous?: string): string {
-  if (previous !== undefined && TextUtilCore.isNull(value)) return previous;
+  if (previous !== undefined && TextUtil.isNull(value)) return previous;
   return textForm(value);
 }

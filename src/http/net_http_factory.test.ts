@@ -11,7 +11,7 @@ import { NetHttpFactory, FAILURE_BODY, setTimeoutsForTest, withQuery, type HttpA
 import { CancelToken } from './cancel_token';
 import { setConfigForTest } from '../config';
 import { setToastSink } from '../util/toast';
-import { setLogEnabled } from '../util/log';
+import { setLogEnabled } from '../platform/log';
 import { FileStore } from '../platform/file_store';
 
 // the toast's screen half is not needed here (and antd-mobile's CommonJS build

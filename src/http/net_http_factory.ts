@@ -2,9 +2,9 @@
 // failed request becomes the failure answer, and callers test the envelope.
 import type { AxiosProgressEvent } from 'axios';
 import { config } from '../config';
-import { Log, redactParams, redactUrl } from '../util/log';
+import { Log, redactParams, redactUrl } from '../platform/log';
 import { showToast } from '../util/toast';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { isMap, type JsonMap } from '../bean/json_kit';
 import { FileStore, joinPath } from '../platform/file_store';
@@ -410,7 +410,7 @@ export class NetHttpFactory {
    */
   static disposResponse(dataKey: string, msgKey: string, answer: HttpAnswer | string | null | undefined, opts: { code?: string } = {}): JsonMap {
     const text = answer === null || answer === undefined ? '' : typeof answer === 'string' ? answer : answer.text;
-    if (TextUtilCore.isNull(text)) {
+    if (TextUtil.isNull(text)) {
       showToast('请求接口异常！');
       return {};
     }
@@ -428,7 +428,7 @@ export class NetHttpFactory {
     const value = json[dataKey];
     const codeKey = opts.code;
     const codeOk = codeKey === undefined || codeKey.trim() === '' || textForm(json[codeKey]) === '0';
-    if (!TextUtilCore.isNull(value) && codeOk) return { [dataKey]: value };
+    if (!TextUtil.isNull(value) && codeOk) return { [dataKey]: value };
     const m = json[msgKey];
     // a message that is null counts as absent
     const message = m === undefined || m === null ? '查无' + dataKey + '字段' : textForm(m);

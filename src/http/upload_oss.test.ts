@@ -9,7 +9,6 @@ import {
   objectAddress,
   objectKey,
   policyText,
-  setUploadIdleTimeoutForTest,
   signPolicy,
   storeNameOf,
   UploadError,
@@ -18,7 +17,6 @@ import {
 
 afterEach(() => {
   setConfigForTest(null);
-  setUploadIdleTimeoutForTest(null);
 });
 
 describe('policy and signature', () => {
@@ -106,8 +104,7 @@ describe('upload failures before sending', () => {
     try {
       const { port } = server.address() as AddressInfo;
       setConfigForTest({ ossUpload: `http://127.0.0.1:${port}`, ossAccessKeySecret: 'k' });
-      setUploadIdleTimeoutForTest(300);
-      const err = await UploadOss.upload(new Blob(['x'], { type: 'image/png' }), 'x', null, null).catch((e: unknown) => e);
+      const err = await UploadOss.upload(new Blob(['x'], { type: 'image/png' }), 'x', null, null, { idleMs: 300 }).catch((e: unknown) => e);
       expect(err).toBeInstanceOf(UploadError);
       expect((err as UploadError).cancelled).toBe(false);
       expect((err as UploadError).message).toBe('上传超时，请检查网络后重试');

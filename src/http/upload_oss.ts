@@ -5,7 +5,7 @@ import type { AxiosStatic } from 'axios';
 import { loadAxios } from './axios_lazy';
 import { config } from '../config';
 import { FileStore, baseName } from '../platform/file_store';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { CancelToken } from './cancel_token';
 
 /** A local file: a path in the file store, or a browser file / blob. */
@@ -28,12 +28,7 @@ export class UploadError extends Error {
 const MAX_BYTES = 1048576000;
 
 /** An upload that sends nothing and gets no answer for this long has stalled. */
-let idleTimeoutMs = 60_000;
-
-/** For tests: shorten the stall limit. */
-export function setUploadIdleTimeoutForTest(ms: number | null): void {
-  idleTimeoutMs = ms ?? 60_000;
-}
+export const UPLOAD_IDLE_MS = 60_000;
 
 /** The policy document's text: the fixed template with the expiry and the bucket filled in. */
 export function policyText(expiry: string, bucket: string): string {
@@ -144,12 +139,14 @@ export const UploadOss = {
    * Upload `file` under `name`; `onCancelToken` receives the upload's cancel token
    * before anything is sent, `onProgress` the bytes sent and the total.
    * Resolves to the object's public address; every failure rejects with an UploadError.
+   * `idleMs` is how long a connection may stall (tests shorten it).
    */
   async upload(
     file: UploadSource,
     name: string,
     onCancelToken?: ((token: CancelToken) => void) | null,
     onProgress?: ProgressCallback | null,
+    { idleMs = UPLOAD_IDLE_MS }: { idleMs?: number } = {},
   ): Promise<string> {
     const c = config();
     const { policy, signature } = await signPolicy(c.ossPolicyExpiry, c.ossBucket, c.ossAccessKeySecret);
@@ -183,7 +180,7 @@ export const UploadOss = {
       idle = setTimeout(() => {
         stalled = true;
         abort.abort();
-      }, idleTimeoutMs);
+      }, idleMs);
     };
     watch();
     try {

@@ -10,8 +10,9 @@ import { AppState } from '../util/app_state';
 import { signOut } from '../util/remote_login';
 import { SPUtil } from '../util/sp_util';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
-import './account_pages.css';
+import { Log } from '../platform/log';
+import { useLifetime } from '../util/lifetime';
+import './cancellation_account/cancellation_account.css';
 
 const NOTICES = [
   '全部的学习记录将无法找回',
@@ -34,17 +35,19 @@ export async function forgetAccountOnDevice(): Promise<void> {
 
 export function CancellationAccountPage() {
   const phone = AppState.currentUser?.phone ?? '';
+  const life = useLifetime();
 
-  const cancelAccount = async () => {
-    await LoaddingDialog.run(
-      (async () => {
-        await new Promise((r) => setTimeout(r, BUSY_MS));
-        await forgetAccountOnDevice();
-      })(),
-    ).catch(() => undefined);
-    showToast('账号已注销');
-    void Navigator.pushNamedAndRemoveUntil('login', () => false);
-  };
+  const cancelAccount = () =>
+    life.once(async () => {
+      await LoaddingDialog.run(
+        (async () => {
+          await new Promise<void>((r) => life.timeout(r, BUSY_MS));
+          await forgetAccountOnDevice();
+        })(),
+      ).catch(() => undefined);
+      showToast('账号已注销');
+      void Navigator.pushNamedAndRemoveUntil('login', () => false);
+    });
 
   const confirm = () => {
     AskDialog.show({

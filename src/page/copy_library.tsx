@@ -7,7 +7,7 @@ import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { isMap } from '../bean/json_kit';
 import { AppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLifetime } from '../util/lifetime';
 import { CopylibraryBean } from './copy_library/copylibrary_bean';
 

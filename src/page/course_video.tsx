@@ -10,7 +10,7 @@ import { Request } from '../http/request';
 import { VisitTracker } from '../http/visit_news';
 import { config } from '../config';
 import { useRouteArgs } from '../platform/navigator';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { TextUtil } from '../util/text_util';
 import { useLifetime, type Lifetime } from '../util/lifetime';
 import { VideoItem } from './course_video/video_item';

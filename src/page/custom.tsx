@@ -17,13 +17,13 @@ import { PrinterUtil } from '../util/printer_util';
 import { ClipboardUtil } from '../util/clipboard_util';
 import { AppState, useAppState } from '../util/app_state';
 import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
 import { BridgeState, decodeMessage, runCall, type BridgeDevice } from './custom/bridge_core';
 import { acceptMessage, answerMessage, commandMessage, isTrustedOrigin, type FrameDoc, type HostCommand } from './custom/frame_protocol';
 import { disposeUri } from './custom/dispose_uri';
 import { readHostAddress } from './custom/address';
-import './custom.css';
+import './custom/custom.css';
 
 /** The frame is built this long after the page opens. */
 const INIT_BODY_MS = 300;

@@ -13,7 +13,7 @@ import { config } from '../config';
 import { FileStore } from '../platform/file_store';
 import { FileOpener } from '../platform/file_opener';
 import { Navigator, usePopSelf, useRoute } from '../platform/navigator';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { TextUtil } from '../util/text_util';
 import { showToast } from '../util/toast';
 import { useLifetime, type Lifetime } from '../util/lifetime';

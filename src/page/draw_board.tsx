@@ -1,6 +1,6 @@
 // The drawing board: a signature drawn with a finger, saved to the gallery,
 // uploaded to object storage, and the page closes with the picture's address.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { Signature, type SignatureHandle } from '../custom_widget/signature';
@@ -9,9 +9,10 @@ import { UploadOss } from '../http/upload_oss';
 import type { CancelToken } from '../http/cancel_token';
 import { Gallery } from '../platform/gallery';
 import { usePopSelf } from '../platform/navigator';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
-import './draw_board.css';
+import { useLifetime } from '../util/lifetime';
+import './draw_board/draw_board.css';
 
 export const PIXEL_RATIO = 3;
 export const GALLERY_QUALITY = 80;
@@ -58,30 +59,25 @@ export async function saveImage(pad: SignatureHandle | null, hooks: SaveImageHoo
 
 export function DrawBoardPage() {
   const pad = useRef<SignatureHandle>(null);
-  const token = useRef<CancelToken | null>(null);
   const popSelf = usePopSelf();
   const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const life = useLifetime();
 
-  useEffect(() => () => token.current?.cancel(), []);
-
-  const onSave = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    let url: string | null = null;
-    try {
-      url = await LoaddingDialog.run(saveImage(pad.current, { onCancelToken: (t) => (token.current = t) }));
-    } catch (e) {
-      Log.e('签名保存失败: ', e instanceof Error ? e.message : 'error');
-      showToast(UPLOAD_FAILED_TOAST);
-    } finally {
-      token.current = null;
-      busy.current = false;
-      setSaving(false);
-    }
-    if (url !== null) popSelf(url);
-  };
+  // one save at a time; an upload still running when the page goes is cancelled with it
+  const onSave = () =>
+    life.once(async () => {
+      setSaving(true);
+      let url: string | null = null;
+      try {
+        url = await LoaddingDialog.run(saveImage(pad.current, { onCancelToken: (t) => life.own(() => t.cancel()) }));
+      } catch (e) {
+        Log.e('签名保存失败: ', e instanceof Error ? e.message : 'error');
+        showToast(UPLOAD_FAILED_TOAST);
+      } finally {
+        if (life.alive()) setSaving(false);
+      }
+      if (url !== null) popSelf(url);
+    });
 
   const actions = [
     <button key="save" className="draw-board-save" disabled={saving} onClick={() => void onSave()}>

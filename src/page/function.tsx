@@ -25,10 +25,10 @@ import { AppState, useAppState } from '../util/app_state';
 import { PushUtil } from '../util/push_util';
 import { signOut } from '../util/remote_login';
 import { eventBus } from '../util/event_bus';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLatest, useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import { SystemUtil } from '../util/system_util';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { showToast } from '../util/toast';
 import { disposeUrl, emptyLayout, getFunction, type DispatchContext, type FunctionLayout } from './function/tiles';
 import {
@@ -46,7 +46,7 @@ import { TivorraCounter } from './function/tivorra_counter';
 import { NetImage } from './function/net_image';
 import { PopupMenu } from './function/popup_menu';
 import type { ADBean } from '../bean/ad_bean';
-import './function.css';
+import './function/function.css';
 
 const HEADER_HEIGHT = 300;
 const TOOLBAR_HEIGHT = 56;
@@ -290,7 +290,7 @@ export function FunctionPage() {
 
   const showQr = () => {
     const url = qrUrl.current;
-    if (TextUtilCore.isNull(url)) {
+    if (TextUtil.isNull(url)) {
       showToast('没有该用户二维码信息!!!');
       return;
     }

@@ -7,9 +7,10 @@ import { useExitState } from '../platform/app_exit';
 import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
 import { AppState, resetAppState } from '../util/app_state';
 import { setToastSink } from '../util/toast';
-import { setLogEnabled } from '../util/log';
+import { setLogEnabled } from '../platform/log';
 import { getLastTimeClientId } from '../util/remote_login';
-import { LoginPage, readLoginAnswer, readUpdateFile } from './login';
+import { LoginPage } from './login';
+import { readLoginAnswer, readUpdateFile } from './login/answers';
 
 vi.mock('../util/remote_login', () => ({
   getLastTimeClientId: vi.fn(async () => ({ lastClientId: '', pushed: false, checked: false })),

@@ -7,23 +7,20 @@ import { Navigator } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
 import { endFirstFrame } from '../platform/first_frame';
 import { credentialStore, PASSWORD_KEY } from '../platform/credential_store';
-import { UpgradeDialog, type UpgradeInfo } from '../platform/upgrade_lazy';
-import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
+import { UpgradeDialog } from '../platform/upgrade_lazy';
+import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { config } from '../config';
 import { AppState } from '../util/app_state';
 import { SPUtil } from '../util/sp_util';
 import { SystemUtil } from '../util/system_util';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
-import { textForm } from '../util/text_form';
-import { TextUtilCore } from '../util/text_core';
+import { Log } from '../platform/log';
 import { getLastTimeClientId } from '../util/remote_login';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
-import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
-import { User } from '../bean/user';
-import { isMap, type JsonMap } from '../bean/json_kit';
-import { useLifetime, useStartUp } from '../util/lifetime';
-import './login.css';
+import { UserAgrrementDialog } from '../dialog/user_agreement_dialog';
+import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
+import { readLoginAnswer, readUpdateFile } from './login/answers';
+import './login/login.css';
 
 export const UPDATE_FILE = '/APP/morvane/update.txt';
 const USER_NAME_KEY = 'UserName';
@@ -32,71 +29,6 @@ export const AGREEMENT_KEY = 'UserAgreement';
 /** The home page opens even when saving the credentials takes longer than this. */
 const SAVE_WAIT_MS = 3000;
 
-export interface UpdateCheck {
-  /** The register link's new state, or null to leave it as it is. */
-  showRegister: boolean | null;
-  /** The upgrade to offer, or null. */
-  upgrade: UpgradeInfo | null;
-}
-
-function contentLines(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map((x) => textForm(x));
-  if (typeof v === 'string') return v.split(/\r?\n/).filter((l) => l.trim() !== '');
-  return [];
-}
-
-/**
- * What the update file asks of the login page for the installed version; null
- * when the file holds no boolean `updateAndroid` (nothing changes then).
- */
-export function readUpdateFile(file: unknown, installedVersion: string): UpdateCheck | null {
-  if (!isMap(file)) return null;
-  const updateAndroid = file['updateAndroid'];
-  if (typeof updateAndroid !== 'boolean') return null;
-  const sr = file['showRegister'];
-  const showRegister = typeof sr === 'boolean' ? sr : null;
-  const none = { showRegister, upgrade: null };
-  if (textForm(file['version']).includes(installedVersion) || !updateAndroid) return none;
-  const title = file['title'];
-  const force = file['force'];
-  if (typeof title !== 'string' || typeof force !== 'boolean') return none;
-  const url = file['apkDownloadUrl'];
-  return {
-    showRegister,
-    upgrade: { title, contents: contentLines(file['contents']), apkDownloadUrl: typeof url === 'string' ? url : '', force },
-  };
-}
-
-export interface LoginResult {
-  user: User | null;
-  /** The toast for a failed login. */
-  message: string;
-}
-
-/** Decodes the login answer: a `code` of "0" gives the guide's record. */
-const LOGIN_FAILED = '登录失败，请稍后重试';
-
-export function readLoginAnswer(answer: HttpAnswer): LoginResult {
-  const json: JsonMap | null = answerJson(answer);
-  // the answer carries the guide's personal data: only its code and message reach the log
-  Log.d('response = ' + JSON.stringify({ code: json?.['code'] ?? null, message: json?.['message'] ?? null }));
-  if (json && json['code'] !== undefined && textForm(json['code']) === '0') {
-    // every later request names the guide by these ids: a "success" without
-    // them (`{"code":"0"}`) is a failed login
-    const named = (k: string) => !TextUtilCore.isNull(json[k]);
-    if (!named('id') || !named('customId') || !named('userId')) return { user: null, message: LOGIN_FAILED };
-    try {
-      return { user: User.fromJson(json, answer.text), message: '' };
-    } catch {
-      return { user: null, message: LOGIN_FAILED };
-    }
-  }
-  const m = json?.['message'];
-  const e = json?.['ErrorMsg'];
-  const message = typeof m === 'string' && m.trim() !== '' ? m : typeof e === 'string' && e.trim() !== '' ? e : LOGIN_FAILED;
-  return { user: null, message };
-}
-
 function sendLogin(userName: string, password: string): Promise<HttpAnswer> {
   const id = AppState.pushRegistrationId;
   const params = { action: 'APPLogin', userName, password, clientId: id === null || id === '' ? '0' : id };
@@ -104,14 +36,14 @@ function sendLogin(userName: string, password: string): Promise<HttpAnswer> {
 }
 
 /** Resolves when the promise settles or the time is up, whichever comes first. */
-function bounded(p: Promise<unknown>, ms: number): Promise<void> {
+function bounded(life: Lifetime, p: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
-    const t = setTimeout(resolve, ms);
+    const stop = life.timeout(resolve, ms);
     p.then(
       () => undefined,
       (e: unknown) => Log.e('保存登录信息失败: ', e instanceof Error ? e.message : 'unknown'),
     ).finally(() => {
-      clearTimeout(t);
+      stop();
       resolve();
     });
   });
@@ -136,9 +68,6 @@ export function LoginPage() {
   // undecided (hidden) until the update file has answered, so it never flashes
   const [showRegister, setShowRegister] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
-  const loginSucceeded = useRef(false);
-  // set at once on the tap, so a second tap before the redraw sends nothing
-  const sending = useRef(false);
   const life = useLifetime();
   const passwordRef = useRef<HTMLInputElement>(null);
   const typed = useRef({ account: false, password: false });
@@ -177,8 +106,10 @@ export function LoginPage() {
     if (!answer) await exitApp();
   }
 
-  async function login(): Promise<void> {
-    if (sending.current) return;
+  // one login at a time: a second tap or Enter before the redraw sends nothing; after a
+  // successful one the button stays disabled while the home page opens
+  const login = (): void => {
+    if (busy) return;
     passwordRef.current?.blur();
     if (account.length === 0) {
       showToast('账号不能为空!');
@@ -188,40 +119,40 @@ export function LoginPage() {
       showToast('密码不能为空!');
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    const name = account;
-    const pw = password;
-    try {
-      await LoaddingDialog.run(
-        (async () => {
-          const result = readLoginAnswer(await sendLogin(name, pw));
-          if (result.user) {
-            AppState.currentUser = result.user;
-            loginSucceeded.current = true;
-            showToast('登录成功');
-          } else {
-            loginSucceeded.current = false;
-            showToast(result.message);
-          }
-        })(),
-      );
-    } catch {
-      loginSucceeded.current = false;
-    }
-    if (!loginSucceeded.current) {
-      sending.current = false;
-      if (life.alive()) setBusy(false);
-      return;
-    }
-    void getLastTimeClientId().catch(() => undefined);
-    // the home page opens whatever the saving's outcome
-    await Promise.all([
-      bounded(SPUtil.putSting(USER_NAME_KEY, name), SAVE_WAIT_MS),
-      bounded(credentialStore().set(PASSWORD_KEY, pw), SAVE_WAIT_MS),
-    ]);
-    void Navigator.pushNamedAndRemoveUntil('main', () => false);
-  }
+    void life.once(async () => {
+      setBusy(true);
+      const name = account;
+      const pw = password;
+      let succeeded = false;
+      try {
+        await LoaddingDialog.run(
+          (async () => {
+            const result = readLoginAnswer(await sendLogin(name, pw));
+            if (result.user) {
+              AppState.currentUser = result.user;
+              succeeded = true;
+              showToast('登录成功');
+            } else {
+              showToast(result.message);
+            }
+          })(),
+        );
+      } catch {
+        succeeded = false;
+      }
+      if (!succeeded) {
+        if (life.alive()) setBusy(false);
+        return;
+      }
+      void getLastTimeClientId().catch(() => undefined);
+      // the home page opens whatever the saving's outcome
+      await Promise.all([
+        bounded(life, SPUtil.putSting(USER_NAME_KEY, name), SAVE_WAIT_MS),
+        bounded(life, credentialStore().set(PASSWORD_KEY, pw), SAVE_WAIT_MS),
+      ]);
+      void Navigator.pushNamedAndRemoveUntil('main', () => false);
+    });
+  };
 
   useStartUp(life, (l) => {
     // 1. prefill what was saved (a field the guide has already typed in stays)
@@ -292,7 +223,7 @@ export function LoginPage() {
                 setPassword(e.target.value);
               }}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') void login();
+                if (e.key === 'Enter') login();
               }}
             />
             <button
@@ -305,7 +236,7 @@ export function LoginPage() {
             </button>
           </div>
         </div>
-        <button type="button" className="login-button" disabled={busy} onClick={() => void login()}>
+        <button type="button" className="login-button" disabled={busy} onClick={login}>
           登录
         </button>
         {showRegister === true && (

@@ -8,10 +8,10 @@ import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_fa
 import { CancelToken } from '../http/cancel_token';
 import { config } from '../config';
 import { AppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLifetime } from '../util/lifetime';
 import { FAILED, usePageLoad, type Read } from '../util/page_load';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { tryDecode } from '../bean/json_kit';
 import { MemberInfoEntity } from '../bean/member_info_entity';
@@ -28,7 +28,7 @@ function memberParams(action: string): Record<string, unknown> {
 /** The QR picture's address from the "GetLoginQRCode" answer, or null. */
 export function qrAddressOf(answer: HttpAnswer): string | null {
   const data = answerJson(answer)?.['data'];
-  return TextUtilCore.isNull(data) ? null : textForm(data);
+  return TextUtil.isNull(data) ? null : textForm(data);
 }
 
 /**

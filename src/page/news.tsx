@@ -19,7 +19,7 @@ import { showToast } from '../util/toast';
 import { textForm } from '../util/text_form';
 import { TextUtil } from '../util/text_util';
 import { HostSchemeUtil } from '../util/host_scheme_util';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { isMap, parseJson } from '../bean/json_kit';
 import type { NewsMessageEntity } from '../bean/news_message_entity';
 import { NewsItem } from './news/news_item';

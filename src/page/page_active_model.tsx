@@ -6,10 +6,10 @@ import { Navigator, usePageLifecycle } from '../platform/navigator';
 import { FileStore, joinPath } from '../platform/file_store';
 import { SPUtil } from '../util/sp_util';
 import { useLifetime, useStartUp, type Dispose } from '../util/lifetime';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { isMap } from '../bean/json_kit';
-import './page_active_model.css';
+import './page_active_model/page_active_model.css';
 
 /** The cached start-up advert. */
 export class Active {
@@ -20,7 +20,7 @@ export class Active {
 
   /** From the stored "active" text; null when it is blank or not a JSON object. */
   static fromStored(text: string): Active | null {
-    if (TextUtilCore.isNull(text)) return null;
+    if (TextUtil.isNull(text)) return null;
     try {
       const v: unknown = JSON.parse(text);
       if (!isMap(v)) return null;
@@ -43,7 +43,7 @@ const TICK_MS = 1000;
  * is not opened then).
  */
 export function advertArgs(url: string): Record<string, string> | null {
-  if (TextUtilCore.isNull(url)) return null;
+  if (TextUtil.isNull(url)) return null;
   let u: URL;
   try {
     u = new URL(url.trim(), 'http://advert.invalid/');

@@ -11,7 +11,7 @@ import { ImageCrop } from '../platform/image_crop';
 import { FileStore, TEMP_DIR, joinPath } from '../platform/file_store';
 import { useLifetime, type Lifetime } from '../util/lifetime';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { focusPoint, pinchZoom, squareCrop } from './page_camera/camera_logic';
 import './page_camera/page_camera.css';
 

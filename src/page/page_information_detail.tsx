@@ -16,7 +16,7 @@ import { VisitTracker } from '../http/visit_news';
 import { config } from '../config';
 import { useRouteArgs } from '../platform/navigator';
 import { AppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { showToast } from '../util/toast';

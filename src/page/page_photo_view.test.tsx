@@ -1,6 +1,9 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import axios from 'axios';
-import { PhotoViewPage, PhotoItem, _saveImg, _saveAllImg, pageAfterSwipe, clampZoom, zoomAt, fitSize } from './page_photo_view';
+import { PhotoViewPage } from './page_photo_view';
+import { PhotoItem } from '../bean/photoItem';
+import { _saveImg, _saveAllImg } from './page_photo_view/save';
+import { pageAfterSwipe, clampZoom, zoomAt, fitSize } from './page_photo_view/geometry';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { setGalleryForTest, type GalleryModule, type GallerySaveResult } from '../platform/gallery';
 import { setToastSink } from '../util/toast';

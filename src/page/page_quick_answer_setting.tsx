@@ -8,7 +8,7 @@ import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { isMap, parseJson } from '../bean/json_kit';
 import { AppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
 import { textForm } from '../util/text_form';
 import { useLifetime, type Lifetime } from '../util/lifetime';

@@ -3,7 +3,7 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { NoneData } from '../custom_widget/none_data';
 import { isMap, type JsonMap } from '../bean/json_kit';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { useRouteArgs } from '../platform/navigator';
 import { qrDrawing } from './page_show_qrcode/qr_drawing';
@@ -55,7 +55,7 @@ export function ShowQRCodePage() {
     const applet = map['appletCode'];
     return (
       <div className="qr-page">
-        {TextUtilCore.isNull(applet) ? <DrawnQr link={textForm(map['link'] ?? '')} /> : <AppletCode url={textForm(applet)} />}
+        {TextUtil.isNull(applet) ? <DrawnQr link={textForm(map['link'] ?? '')} /> : <AppletCode url={textForm(applet)} />}
         <div className="qr-description">{textForm(map['description'] ?? '')}</div>
       </div>
     );

@@ -12,7 +12,7 @@ import { PayOrder } from '../bean/pay_order';
 import type { JsonMap } from '../bean/json_kit';
 import type { WxUser } from '../bean/wx_user';
 import { NumberUtil } from '../util/number_util';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { showToast } from '../util/toast';
 import { useLifetime, type Lifetime } from '../util/lifetime';
@@ -112,7 +112,7 @@ export function TopupPage() {
       // the order id by its written text (a numeric id keeps every digit)
       const id = exactData(answer);
       const orderId = typeof id === 'string' ? id : isLosslessNumber(id) ? id.toString() : null;
-      if (orderId === null || TextUtilCore.isNull(orderId)) return;
+      if (orderId === null || TextUtil.isNull(orderId)) return;
       const order = new PayOrder(orderId, a.amount, a.type);
       void Navigator.pushNamed('methodOfPayment', order);
     }, 'order');

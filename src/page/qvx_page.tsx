@@ -9,7 +9,7 @@ import { DataError } from '../custom_widget/data_error';
 import { NetHttpFactory } from '../http/net_http_factory';
 import { useRouteArgs } from '../platform/navigator';
 import { config } from '../config';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
 import { useLifetime, type Lifetime } from '../util/lifetime';
 import { QvxPageModel } from '../qvx_widget/qvx_page_model';

@@ -6,8 +6,8 @@ import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { Navigator, usePopSelf } from '../platform/navigator';
 import { config } from '../config';
 import { showToast } from '../util/toast';
-import { TextUtilCore } from '../util/text_core';
-import './account_pages.css';
+import { TextUtil } from '../util/text_util';
+import './register/register.css';
 
 export interface RegisterForm {
   account: string;
@@ -24,12 +24,12 @@ export function checkRegisterForm(f: RegisterForm): string | null {
   const confirm = f.confirmPassword.trim();
   const name = f.name.trim();
   if (!f.agreed) return '请阅读并同意隐私政策，方可注册';
-  if (TextUtilCore.isNull(account)) return '帐号不能为空';
-  if (TextUtilCore.isNull(password)) return '密码不能为空';
-  if (TextUtilCore.isNull(confirm)) return '确认密码不能为空';
+  if (TextUtil.isNull(account)) return '帐号不能为空';
+  if (TextUtil.isNull(password)) return '密码不能为空';
+  if (TextUtil.isNull(confirm)) return '确认密码不能为空';
   if (password !== confirm) return '两次输入密码不一致';
   if (password.length < 6 || password.length > 20) return '密码长度应在6～20位';
-  if (TextUtilCore.isNull(name)) return '昵称不能为空';
+  if (TextUtil.isNull(name)) return '昵称不能为空';
   return null;
 }
 

@@ -5,7 +5,7 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { usePageLifecycle, usePopSelf } from '../platform/navigator';
 import { Camera, stopStream } from '../platform/camera';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import './scan.css';
 

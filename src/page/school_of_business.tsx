@@ -10,7 +10,7 @@ import { TabBar, TabViews } from '../custom_widget/tab_bar';
 import { NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { config } from '../config';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLifetime, type Lifetime } from '../util/lifetime';
 import { DocumentRowLayout } from './school_of_business/document_row_layout';
 import { readLayoutAnswer, type TabView } from './school_of_business/layout_answer';

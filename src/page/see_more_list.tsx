@@ -10,7 +10,7 @@ import { NetHttpFactory } from '../http/net_http_factory';
 import { config } from '../config';
 import { Navigator, useRouteArgs } from '../platform/navigator';
 import { AppState } from '../util/app_state';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { TextUtil } from '../util/text_util';
 import { useLifetime } from '../util/lifetime';
 import { readSeeMoreArgs, seeMoreParams, seeMoreRowRoute, type SeeMoreArgs } from './see_more_list/see_more_args';

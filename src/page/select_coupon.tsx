@@ -9,7 +9,7 @@ import { NoneData } from '../custom_widget/none_data';
 import { Coupon, closingTimeText } from '../bean/coupon';
 import { usePopSelf } from '../platform/navigator';
 import { useLifetime, type Lifetime } from '../util/lifetime';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { getCouponsRequest, readCoupons, sameId } from './select_coupon/coupon_logic';
 import './select_coupon/select_coupon.css';
 

@@ -9,7 +9,7 @@ import { NoneData } from '../custom_widget/none_data';
 import { Product } from '../bean/product';
 import { usePopSelf } from '../platform/navigator';
 import { useLifetime } from '../util/lifetime';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { getProductsRequest, readProducts, sameId, type ListPlaceholder } from './select_product/product_logic';
 import './select_product/select_product.css';
 

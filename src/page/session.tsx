@@ -21,11 +21,11 @@ import { Navigator, usePageLifecycle, useRouteArgs } from '../platform/navigator
 import { AppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
 import { useLatest, useLifetime, type Lifetime } from '../util/lifetime';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { PushUtil } from '../util/push_util';
 import { SoundUtil } from '../util/sound_util';
 import { SystemUtil, type ImageSource } from '../util/system_util';
-import { TextUtilCore } from '../util/text_core';
+import { TextUtil } from '../util/text_util';
 import { showToast } from '../util/toast';
 import { SessionInfo } from './session/session_info';
 import { guideMessage, matchesFan, mergeHistory, sessionNameOf, defaultSessionName, titleOf, type ChatRow } from './session/session_logic';
@@ -49,7 +49,7 @@ const MORE_ICON = './assets/image/more.png';
 
 /** The history items of an answer, oldest first; null when the answer brings nothing usable. */
 export function historyItems(answer: HttpAnswer): SessionEntity[] | null {
-  if (TextUtilCore.isNull(answer.text)) return null;
+  if (TextUtil.isNull(answer.text)) return null;
   const json = answerJson(answer);
   const data = json?.['Data'];
   if (!Array.isArray(data)) return null;
@@ -171,7 +171,7 @@ export function SessionPage() {
         Log.e('图片上传失败：', e instanceof Error ? e.message : 'error');
       }
       if (!life.alive()) return;
-      if (TextUtilCore.isNull(url)) {
+      if (TextUtil.isNull(url)) {
         showToast(UPLOAD_FAILED_TOAST);
         return;
       }

@@ -1,5 +1,5 @@
 // Changing the account's password with the tool service.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { KeyValueEdit } from '../custom_widget/key_value_edit';
@@ -12,17 +12,18 @@ import { config } from '../config';
 import { AppState } from '../util/app_state';
 import { signOut } from '../util/remote_login';
 import { showToast } from '../util/toast';
-import { Log } from '../util/log';
-import { TextUtilCore } from '../util/text_core';
+import { Log } from '../platform/log';
+import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
-import './account_pages.css';
+import { useLifetime } from '../util/lifetime';
+import './update_password/update_password.css';
 
 /** Sends the change; true when the service accepted it. Toasts every outcome but a blank answer. */
 export async function updatePassword(oldText: string, newText: string, confirmText: string): Promise<boolean> {
   const oldPw = oldText.trim();
   const newPw = newText.trim();
   const confirm = confirmText.trim();
-  if (TextUtilCore.isNull(newPw) || TextUtilCore.isNull(confirm)) {
+  if (TextUtil.isNull(newPw) || TextUtil.isNull(confirm)) {
     showToast('密码不能为空');
     return false;
   }
@@ -53,27 +54,22 @@ export function UpdatePasswordPage() {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const success = useRef(false);
-  // set at once on the tap, so a second tap before the redraw sends nothing
-  const sending = useRef(false);
+  const life = useLifetime();
 
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      success.current = await LoaddingDialog.run(updatePassword(oldPassword, password, confirmPassword));
-    } catch {
-      success.current = false;
-    }
-    if (success.current) {
-      signOut();
-      void Navigator.pushNamedAndRemoveUntil('login', () => false);
-      return;
-    }
-    sending.current = false;
-    setBusy(false);
-  };
+  // one change at a time: a second tap before the redraw sends nothing; after a successful one
+  // the button stays disabled while the login page opens
+  const submit = () =>
+    life.once(async () => {
+      if (busy) return;
+      setBusy(true);
+      const success = await LoaddingDialog.run(updatePassword(oldPassword, password, confirmPassword)).catch(() => false);
+      if (success) {
+        signOut();
+        void Navigator.pushNamedAndRemoveUntil('login', () => false);
+        return;
+      }
+      if (life.alive()) setBusy(false);
+    });
 
   return (
     <StatusBar style="dark" background="#f5f5f5" appBar={BaseAppBar.createNormalAppBar('修改密码')}>

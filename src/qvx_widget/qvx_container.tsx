@@ -4,7 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import { isMap, type JsonMap } from '../bean/json_kit';
 import { CustomDecoration } from '../decoration/custom_decoration';
 import { NetHttpFactory } from '../http/net_http_factory';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
 import { useLifetime, type Lifetime } from '../util/lifetime';
 import { hasParamKey, isError, QvxImplUtil, wireMap, type QvxImplProps } from './qvx_impl';

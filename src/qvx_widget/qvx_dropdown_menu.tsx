@@ -5,7 +5,7 @@ import { CheckList, Dropdown, type DropdownRef } from 'antd-mobile';
 import type { JsonMap } from '../bean/json_kit';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLifetime } from '../util/lifetime';
 import type { QvxImplProps } from './qvx_impl';
 import type { QvxWidgetBean } from './qvx_widget_bean';

@@ -5,7 +5,7 @@ import { LongGridView } from '../custom_widget/long_gridview';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { UrlUtil } from '../util/url_util';
-import { Log } from '../util/log';
+import { Log } from '../platform/log';
 import { useLifetime } from '../util/lifetime';
 import { DataLoadding } from '../custom_widget/data_loadding';
 import type { QvxImplProps } from './qvx_impl';

@@ -50,4 +50,17 @@ describe('the source tree rules', () => {
     ]);
     expect(found.get('src/platform/status_bar.ts')).toEqual([]);
   }, 30_000);
+
+  it('fail on guards around awaits, mounted flags and module-level state in pages, widgets and dialogs; pass flags that are data', async () => {
+    const found = await lintFixtures();
+    const only = (file: string) => found.get(file) ?? ['(not linted)'];
+    expect(only('src/page/gamma.tsx')).toEqual([
+      expect.stringMatching(/^morvane\/lifetime: module-level 'opened' in page\/ is state shared by every instance/),
+      expect.stringMatching(/^morvane\/lifetime: 'sending' is a guard set around an await: run the write through the lifetime/),
+      expect.stringMatching(/^morvane\/lifetime: 'stopped' is a mounted flag ended by the effect's clean-up/),
+    ]);
+    expect(only('src/dialog/sheet.tsx')).toEqual([expect.stringMatching(/^morvane\/lifetime: 'saving' is a guard set around an await/)]);
+    // a gesture's flag, a flag set from an answer, an effect's own counter; the dialog host is one per app
+    for (const f of ['src/custom_widget/press.tsx', 'src/dialog/dialog_host.tsx']) expect(only(f)).toEqual([]);
+  }, 30_000);
 });

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { setLogEnabled } from '../util/log';
+import { setLogEnabled } from '../platform/log';
 
 setLogEnabled(false);
 

@@ -1,6 +1,6 @@
 import { SystemClipboard } from '../platform/clipboard';
 import { showToast } from './toast';
-import { Log } from './log';
+import { Log } from '../platform/log';
 
 async function copyWithToast(text: string | null | undefined, okText: string): Promise<void> {
   if (text === null || text === undefined || text === '') return;

@@ -2,7 +2,7 @@
 // host, or an in-app link "action?key=value&key=value" as a named route whose
 // arguments are the key/value map.
 import { Navigator } from '../platform/navigator';
-import { Log } from './log';
+import { Log } from '../platform/log';
 
 /** Links of the app's own scheme carry a fixed prefix of this length before the action. */
 export const SCHEME_PREFIX = 'qvxdev';

@@ -44,8 +44,11 @@ export interface Lifetime {
   interval(fn: () => void, ms: number): Dispose;
   /** Registers a disposer run on unmount; gives a function that runs it early (once). */
   own(dispose: Dispose): Dispose;
-  /** A cancel token cancelled on unmount: pass it to requests and `NetHttpFactory.polling`. */
-  cancelToken(): CancelToken;
+  /**
+   * A cancel token cancelled on unmount (with `reason`, which the log of the requests it ends
+   * names): pass it to requests and `NetHttpFactory.polling`.
+   */
+  cancelToken(reason?: string): CancelToken;
 }
 
 class Scope implements Lifetime {
@@ -141,11 +144,31 @@ class Scope implements Lifetime {
     return this.own(() => clearInterval(id));
   };
 
-  cancelToken = (): CancelToken => {
+  cancelToken = (reason?: string): CancelToken => {
     const token = new CancelToken();
-    this.own(() => token.cancel());
+    this.own(() => token.cancel(reason));
     return token;
   };
+}
+
+let app: Scope | null = null;
+
+/**
+ * The app's own lifetime, for services that live as long as the app (the push service's reads):
+ * the same late-answer checks and timers as a page's, ended only by tests.
+ */
+export function appLifetime(): Lifetime {
+  if (!app) {
+    app = new Scope();
+    app.mount();
+  }
+  return app;
+}
+
+/** For tests: end the app's lifetime (its timers end, answers still under way are dropped). */
+export function endAppLifetimeForTest(): void {
+  app?.unmount();
+  app = null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Printer } from '../platform/printer';
 import { ImgUtil } from './img_util';
-import { Log } from './log';
+import { Log } from '../platform/log';
 
 /** A4 upright, in points. */
 export const A4_WIDTH_PT = 595.28;

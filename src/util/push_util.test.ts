@@ -5,7 +5,7 @@ import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { MessageEvent } from '../event_bean/message_event';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { useExitState } from '../platform/app_exit';
-import { setPushClientForTest, type PushClient, type PushHandlers, type PushMessage } from '../platform/push_client';
+import { setPushClientForTest, type PushClient, type PushHandlers, type PushMessage } from '../platform/push/push_client';
 import { AppState, resetAppState } from './app_state';
 import { eventBus, type EventClass } from './event_bus';
 import { setNotificationPermissionForTest, type NotificationPermissionState } from '../platform/notification_permission';

@@ -13,15 +13,16 @@ import { MessageEvent } from '../event_bean/message_event';
 import { answerJson, NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { exitApp } from '../platform/app_exit';
-import { pushClient, type PushMessage } from '../platform/push_client';
+import { pushClient, type PushMessage } from '../platform/push/push_client';
 import { notificationPermission } from '../platform/notification_permission';
 import { AppState } from './app_state';
 import { eventBus } from './event_bus';
-import { Log } from './log';
+import { Log } from '../platform/log';
 import { SPUtil } from './sp_util';
-import { TextUtilCore } from './text_core';
+import { TextUtil } from './text_util';
 import { textForm } from './text_form';
 import { showToast } from './toast';
+import { appLifetime } from './lifetime';
 
 /** Where the payload's JSON text sits in a custom message's extras. */
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -86,7 +87,6 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 let counterChain: Promise<void> = Promise.resolve();
 
 let initPromise: Promise<void> | null = null;
-let refreshSeq = 0;
 
 export const PushUtil = {
   /** Set the push client up; completes when the registration id is known and the handlers are in place. */
@@ -196,7 +196,7 @@ export const PushUtil = {
     const step = counterChain.then(async () => {
       const counter = await SPUtil.getString(fanCounterKey(clientId));
       let next: number;
-      if (TextUtilCore.isNull(counter)) next = 1;
+      if (TextUtil.isNull(counter)) next = 1;
       else if (WHOLE.test(counter)) next = Number.parseInt(counter, 10) + 1;
       else return; // not a whole number: counter and last message stay as they are
       await SPUtil.putSting(fanCounterKey(clientId), String(next));
@@ -221,13 +221,14 @@ export const PushUtil = {
   async refreshUnreadCount(): Promise<void> {
     const user = AppState.currentUser;
     if (!user) return;
-    const seq = ++refreshSeq;
-    const answer = await NetHttpFactory.factory.get('/api/appprocess.ashx', {
-      ...Request.createParams('GetUserInfo'),
-      UserId: user.userId,
-    });
+    const answer = await appLifetime().latest('unread', () =>
+      NetHttpFactory.factory.get('/api/appprocess.ashx', {
+        ...Request.createParams('GetUserInfo'),
+        UserId: user.userId,
+      }),
+    );
     // a later refresh, or another guide, makes this answer stale
-    if (seq !== refreshSeq || AppState.currentUser !== user) return;
+    if (answer === undefined || AppState.currentUser !== user) return;
     if (answer.text.trim() === '') {
       AppState.unreadMessageCount = 0;
       return;
@@ -241,6 +242,6 @@ export const PushUtil = {
 /** For tests: forget the set-up so init runs again. */
 export function resetPushUtilForTest(): void {
   initPromise = null;
-  refreshSeq = 0;
+  appLifetime().drop('unread');
   counterChain = Promise.resolve();
 }

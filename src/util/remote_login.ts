@@ -5,8 +5,8 @@ import { NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { AppState, clearCurrentUser, useAppState } from './app_state';
 import { KeyValueUtil } from './key_value_util';
-import { Log } from './log';
-import { TextUtilCore } from './text_core';
+import { Log } from '../platform/log';
+import { TextUtil } from './text_util';
 import { textForm } from './text_form';
 
 export const LAST_CLIENT_ID = 'lastTimeCleientId';
@@ -17,7 +17,7 @@ export const OWN_ID_WAIT_MS = 5000;
 /** This device's push registration id, waiting up to `timeoutMs` while it is still unknown; "" when it stays unknown. */
 export function waitForRegistrationId(timeoutMs = OWN_ID_WAIT_MS): Promise<string> {
   const now = AppState.pushRegistrationId ?? '';
-  if (!TextUtilCore.isNull(now)) return Promise.resolve(now);
+  if (!TextUtil.isNull(now)) return Promise.resolve(now);
   return new Promise((resolve) => {
     let done = false;
     const finish = (id: string) => {
@@ -29,7 +29,7 @@ export function waitForRegistrationId(timeoutMs = OWN_ID_WAIT_MS): Promise<strin
     };
     const unsubscribe = useAppState.subscribe((s) => {
       const id = s.pushRegistrationId ?? '';
-      if (!TextUtilCore.isNull(id)) finish(id);
+      if (!TextUtil.isNull(id)) finish(id);
     });
     const timer = setTimeout(() => finish(''), timeoutMs);
   });
@@ -65,13 +65,13 @@ export interface RemoteLoginOutcome {
 export async function getLastTimeClientId(opts: { waitMs?: number } = {}): Promise<RemoteLoginOutcome> {
   const user = AppState.currentUser;
   const own = await waitForRegistrationId(opts.waitMs ?? OWN_ID_WAIT_MS);
-  if (TextUtilCore.isNull(own) || !user || AppState.currentUser !== user) {
+  if (TextUtil.isNull(own) || !user || AppState.currentUser !== user) {
     Log.d('单设备检查跳过：本机推送标识未知');
     return { lastClientId: '', pushed: false, checked: false };
   }
   const last = await KeyValueUtil.getString(LAST_CLIENT_ID);
   let pushed = false;
-  if (!TextUtilCore.isNull(last) && last !== own) {
+  if (!TextUtil.isNull(last) && last !== own) {
     pushed = true;
     void sendRemoteLogin(last);
   }
@@ -91,7 +91,7 @@ export function signOut(): void {
   const user = AppState.currentUser;
   const own = AppState.pushRegistrationId ?? '';
   clearCurrentUser();
-  if (!user || TextUtilCore.isNull(own)) return;
+  if (!user || TextUtil.isNull(own)) return;
   void (async () => {
     const last = await KeyValueUtil.getString(LAST_CLIENT_ID, user);
     if (last === own) await KeyValueUtil.putString(LAST_CLIENT_ID, '', user);

@@ -3,7 +3,7 @@ import { setMicrophoneForTest, pickRecordingFormat, type AudioRecorder, type Mic
 import { setAudioPlayerForTest, type AudioPlayer, type PlayHandlers } from '../platform/player';
 import { FileStore } from '../platform/file_store';
 import { setToastSink } from './toast';
-import { Log } from './log';
+import { Log } from '../platform/log';
 
 class FakeRecorder implements AudioRecorder {
   running = false;

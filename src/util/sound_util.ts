@@ -3,9 +3,9 @@
 import { Microphone, type AudioRecorder } from '../platform/microphone';
 import { audioPlayer, type PlaybackProgress } from '../platform/player';
 import { FileStore, joinPath } from '../platform/file_store';
-import { Log } from './log';
+import { Log } from '../platform/log';
 import { showToast } from './toast';
-import { TextUtilCore } from './text_core';
+import { TextUtil } from './text_util';
 
 export const MIC_REFUSED_LOG = '麦克风未得到授权';
 export const ALREADY_RECORDING_TOAST = '正在录音中···';
@@ -137,7 +137,7 @@ export const SoundUtil = {
    * to the end. An empty text does nothing. Raises when the sound cannot start.
    */
   async play(pathOrUrl: string | null | undefined, opts: PlayOptions = {}): Promise<void> {
-    if (TextUtilCore.isNull(pathOrUrl)) return;
+    if (TextUtil.isNull(pathOrUrl)) return;
     const text = String(pathOrUrl).trim();
     const p = audioPlayer();
     if (!playerOpened) {

@@ -2,7 +2,7 @@
 // the back end's pages and form handlers expect to be called.
 import { isTrustedUrl } from '../config';
 import { AppState } from './app_state';
-import { TextUtilCore } from './text_core';
+import { TextUtil } from './text_util';
 import { textForm } from './text_form';
 
 /** The login data's `UserSetting` as text ("" when the login answer has none). */
@@ -21,7 +21,7 @@ export const UrlUtil = {
    */
   completeUrl(url: string): string {
     const user = AppState.currentUser;
-    if (!user || TextUtilCore.isNull(url)) return url;
+    if (!user || TextUtil.isNull(url)) return url;
     if (!isTrustedUrl(url.trim())) return url;
     const sep = url.includes('?') ? '&' : '?';
     return (

@@ -4,7 +4,7 @@ import { FileStore } from '../../platform/file_store';
 import { Gallery } from '../../platform/gallery';
 import { Permissions, type MediaPermission } from '../../platform/permissions';
 import { ClipboardUtil } from '../../util/clipboard_util';
-import { Log } from '../../util/log';
+import { Log } from '../../platform/log';
 import { showToast } from '../../util/toast';
 import { shareToWeChat, WeChatScenes } from '../../dialog/share_wechat_dialog';
 import { PICTURE_KIND, VIDEO_KIND, savePathFor, type FeedItem } from './feed_item';

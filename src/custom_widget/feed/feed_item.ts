@@ -1,6 +1,6 @@
 // The item a feed card shows, filled by each feed page from its own record, and the
 // rules the cards and their actions share.
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 
 /** Kind 0: a picture post; 1: a video post; any other: no media. */
 export interface FeedItem {
@@ -24,7 +24,7 @@ export function spansMiddle(top: number, bottom: number, extent: number): boolea
 
 /** The video block shows only addresses ending in "mp4" as written (a missing one shows nothing). */
 export function showsVideo(url: string | null | undefined): url is string {
-  return typeof url === 'string' && !TextUtilCore.isNull(url) && url.endsWith('mp4');
+  return typeof url === 'string' && !TextUtil.isNull(url) && url.endsWith('mp4');
 }
 
 /** Where a downloaded file is kept before the gallery takes it: ".mp4" when the address ends so in any case, else ".jpg". */

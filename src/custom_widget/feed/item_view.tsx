@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '../../platform/navigator';
 import { PhotoItem } from '../../bean/photoItem';
 import { ShowImageUtil } from '../../util/show_image_util';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { useLifetime } from '../../util/lifetime';
 import { PICTURE_KIND, showsVideo, type FeedItem } from './feed_item';
 import './feed.css';
@@ -127,7 +127,7 @@ export interface ItemViewProps {
 }
 
 export function ItemView({ item, onMore, inView }: ItemViewProps) {
-  const head = TextUtilCore.isNull(item.authorPicture) ? DEFAULT_HEAD : item.authorPicture;
+  const head = TextUtil.isNull(item.authorPicture) ? DEFAULT_HEAD : item.authorPicture;
   return (
     <div className="feed-card" data-testid="feed-card">
       <img

@@ -2,7 +2,7 @@
 // screen included), playing by itself once loaded, not looping. The element's media
 // is released when the player goes (another video, or the page closing).
 import { useEffect, useRef, useState } from 'react';
-import { Log } from '../../util/log';
+import { Log } from '../../platform/log';
 
 export function VideoPlayer({ url }: { url: string }) {
   const ref = useRef<HTMLVideoElement>(null);

@@ -2,7 +2,7 @@
 // argument and completed with the guide's identity (trusted hosts only).
 import { config } from '../../config';
 import { UrlUtil } from '../../util/url_util';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { isWebAddress } from './bridge_core';
 
 export interface HostAddress {
@@ -30,7 +30,7 @@ export function readHostAddress(args: unknown): HostAddress {
       given = true;
     }
   }
-  const empty = TextUtilCore.isNull(raw);
+  const empty = TextUtil.isNull(raw);
   const refused = !empty && !isWebAddress(raw);
   const completed = given && !empty && !refused ? UrlUtil.completeUrl(raw.trim()) : raw.trim();
   return { title, raw: raw.trim(), completed, empty, refused };

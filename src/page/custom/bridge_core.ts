@@ -5,7 +5,7 @@
 // web view's script runner both deliver its answers.
 import { MemberInfoEntity } from '../../bean/member_info_entity';
 import { textForm } from '../../util/text_form';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 
 /** The channels, in the order they are registered. */
 export const CHANNELS = [
@@ -252,7 +252,7 @@ async function uploadFile(file: string, state: BridgeState, dev: BridgeDevice): 
     dev.toast(UPLOAD_FAILED);
     return null;
   }
-  if (TextUtilCore.isNull(url)) {
+  if (TextUtil.isNull(url)) {
     dev.toast(UPLOAD_FAILED);
     return null;
   }
@@ -357,14 +357,14 @@ const _imageSave: Handler<'ImageSaver'> = async (call, _s, dev) => {
 };
 
 const _browser: Handler<'Browser'> = async (call, _s, dev) => {
-  if (TextUtilCore.isNull(call.url)) return null;
+  if (TextUtil.isNull(call.url)) return null;
   if (isLaunchable(call.url)) void dev.launch(call.url.trim()).catch(() => undefined);
   else dev.log('** 拒绝打开: ' + call.url);
   return answer(call.callBackFunc, '');
 };
 
 const _printImage: Handler<'PrintImage'> = async (call, _s, dev) => {
-  if (!TextUtilCore.isNull(call.imageUrl)) await dev.printImage(call.imageUrl.trim());
+  if (!TextUtil.isNull(call.imageUrl)) await dev.printImage(call.imageUrl.trim());
   return null;
 };
 

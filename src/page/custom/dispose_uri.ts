@@ -4,7 +4,7 @@
 // link names, in a new web page host.
 import { MemberInfoEntity } from '../../bean/member_info_entity';
 import { appendParam, isMakerDomain, parseAppLink } from '../../util/app_link';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { isWebAddress, UPLOAD_FAILED, type BridgeState } from './bridge_core';
 
 export interface DisposeUriDevice {
@@ -19,7 +19,7 @@ export interface DisposeUriDevice {
 }
 
 function forward(dev: DisposeUriDevice, title: string, base: string, key: string, value: string): void {
-  if (TextUtilCore.isNull(base)) return;
+  if (TextUtil.isNull(base)) return;
   if (!isWebAddress(base)) {
     dev.log('** 无法打开的地址: ' + base);
     return;
@@ -46,7 +46,7 @@ export async function disposeUri(link: string, title: string, state: BridgeState
       const result = await dev.pushNamed('drawBoard');
       dev.log('签名结果：' + String(result));
       // left without signing, or nothing saved
-      if (typeof result !== 'string' || TextUtilCore.isNull(result)) return;
+      if (typeof result !== 'string' || TextUtil.isNull(result)) return;
       forward(dev, title, q.get('forwardUrl') ?? '', 'imgUrl', result);
       return;
     }
@@ -63,7 +63,7 @@ export async function disposeUri(link: string, title: string, state: BridgeState
         dev.toast(UPLOAD_FAILED);
         return;
       }
-      if (TextUtilCore.isNull(url)) {
+      if (TextUtil.isNull(url)) {
         dev.toast(UPLOAD_FAILED);
         return;
       }

@@ -4,7 +4,7 @@ import { asMap, isMap, optStr, parseJson, reqInt, tryDecode } from '../../bean/j
 import { NetHttpFactory, type HttpAnswer } from '../../http/net_http_factory';
 import { Request } from '../../http/request';
 import { AppState } from '../../util/app_state';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { config } from '../../config';
 
 export const TALKING_PATH = '/api/MessageApi/GetData';
@@ -35,7 +35,7 @@ export type TalkingPage = { kind: 'empty' } | { kind: 'none' } | { kind: 'broken
 
 /** The conversations of an answer, without the guide's own entry. */
 export function readTalkingUsers(answer: HttpAnswer, guidePhone: string): TalkingPage {
-  if (TextUtilCore.isNull(answer.text)) return { kind: 'empty' };
+  if (TextUtil.isNull(answer.text)) return { kind: 'empty' };
   const json = parseJson(answer.text);
   if (!isMap(json) || !Array.isArray(json['Data'])) return { kind: 'none' };
   const data = json['Data'] as unknown[];

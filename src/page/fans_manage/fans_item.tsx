@@ -1,13 +1,13 @@
 // One row of the fans list: head, name, phone, orders, and "联系TA".
 import type { FansEntity } from '../../bean/fans_entity';
 import { FanPicture } from '../../custom_widget/fans_inbox';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { textForm } from '../../util/text_form';
 
 /** The first of `RealName`, `NickName`, `CellPhone`, `UserName` that is not empty. */
 export function initName(f: FansEntity): string {
   for (const v of [f.RealName, f.NickName, f.CellPhone, f.UserName]) {
-    if (v !== null && !TextUtilCore.isNull(v)) return v;
+    if (v !== null && !TextUtil.isNull(v)) return v;
   }
   return '';
 }

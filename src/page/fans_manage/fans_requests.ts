@@ -4,7 +4,7 @@ import { isMap, parseJson, tryDecode } from '../../bean/json_kit';
 import { NetHttpFactory, type HttpAnswer, type Params } from '../../http/net_http_factory';
 import { Request } from '../../http/request';
 import { AppState } from '../../util/app_state';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { textForm } from '../../util/text_form';
 import { config } from '../../config';
 
@@ -13,8 +13,8 @@ export const PAGE_SIZE = 20;
 
 export function fansManageParams(name: string, phone: string, pageIndex: number): Params {
   const p: Params = { ...Request.createParams('FansManage'), phone: AppState.currentUser?.phone ?? null, PageSize: PAGE_SIZE };
-  if (!TextUtilCore.isNull(name)) p['UserName'] = name;
-  if (!TextUtilCore.isNull(phone)) p['CellPhone'] = phone;
+  if (!TextUtil.isNull(name)) p['UserName'] = name;
+  if (!TextUtil.isNull(phone)) p['CellPhone'] = phone;
   p['PageIndex'] = pageIndex;
   return p;
 }
@@ -27,7 +27,7 @@ export function getFansManage(name: string, phone: string, pageIndex: number): P
 export type FansManagePage = { kind: 'empty' } | { kind: 'failed' } | { kind: 'broken' } | { kind: 'fans'; fans: FansEntity[]; total: number };
 
 export function readFansManage(answer: HttpAnswer): FansManagePage {
-  if (TextUtilCore.isNull(answer.text)) return { kind: 'empty' };
+  if (TextUtil.isNull(answer.text)) return { kind: 'empty' };
   const json = parseJson(answer.text);
   if (!isMap(json)) return { kind: 'empty' };
   const t = Number.parseInt(textForm(json['total']), 10);

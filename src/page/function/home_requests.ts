@@ -10,9 +10,9 @@ import { NetHttpFactory, answerJson, type HttpAnswer } from '../../http/net_http
 import { Request } from '../../http/request';
 import { FileStore, joinPath } from '../../platform/file_store';
 import { AppState } from '../../util/app_state';
-import { Log } from '../../util/log';
+import { Log } from '../../platform/log';
 import { SPUtil } from '../../util/sp_util';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { textForm } from '../../util/text_form';
 import { showToast } from '../../util/toast';
 import { whenSettled } from '../../util/settle';
@@ -55,7 +55,7 @@ function textOrEmpty(v: unknown): string {
  * so is a top-sales list that is not JSON; the other keys are still read.
  */
 export function readSiteSettings(answer: Pick<HttpAnswer, 'text' | 'data'>): SiteSetting | null {
-  if (TextUtilCore.isNull(answer.text)) return null;
+  if (TextUtil.isNull(answer.text)) return null;
   const out: SiteSetting = { title: null, desc: null, banner: null, topSales: [], topSalesDue: false, bigSaleCaseBackground: null, importantNoticeBackground: null };
   const json = answerJson(answer as HttpAnswer);
   const data = json?.['data'];
@@ -76,7 +76,7 @@ export function readSiteSettings(answer: Pick<HttpAnswer, 'text' | 'data'>): Sit
         out.banner = value;
         break;
       case 'AppYesterdaySaleNotify': {
-        if (TextUtilCore.isNull(value)) break;
+        if (TextUtil.isNull(value)) break;
         let list: unknown;
         try {
           list = JSON.parse(value);
@@ -118,14 +118,14 @@ export async function getSiteSetting(): Promise<SiteSetting | null> {
 
 /** The winners of one top-sales entry, or null (a failed check has toasted its `msg`). */
 export async function getAdvertisingData(backgroudimage: string, iface: string): Promise<{ store: string; employee: string } | null> {
-  if (TextUtilCore.isNull(backgroudimage) || TextUtilCore.isNull(iface)) return null;
+  if (TextUtil.isNull(backgroudimage) || TextUtil.isNull(iface)) return null;
   const answer = await NetHttpFactory.factory.get('', {}, { host: iface });
   const checked = NetHttpFactory.disposResponse('data', 'msg', answer, { code: 'code' });
   const data = checked['data'];
   if (!isMap(data)) return null;
   const store = strIfText(data, 'TopSalesStoreName') ?? '';
   const employee = strIfText(data, 'TopSalesEmployeeName') ?? '';
-  if (TextUtilCore.isNull(store) || TextUtilCore.isNull(employee)) return null;
+  if (TextUtil.isNull(store) || TextUtil.isNull(employee)) return null;
   return { store, employee };
 }
 
@@ -144,17 +144,17 @@ export function readIndexData(json: JsonMap | null): { footer: string | null; ad
   const siteInfo = mapAt(mapAt(json, 'Data'), 'SiteInfo');
   if (!siteInfo) return { footer: null, advertText: null };
   const copyright = siteInfo['Copyright'];
-  const footer = typeof copyright === 'string' && !TextUtilCore.isNull(copyright) ? footerOf(copyright) : null;
+  const footer = typeof copyright === 'string' && !TextUtil.isNull(copyright) ? footerOf(copyright) : null;
   let advert = siteInfo['AppStart'];
-  if (typeof advert !== 'string' || TextUtilCore.isNull(advert)) advert = mapAt(siteInfo, 'AllSiteInfo')?.['AppStart'];
-  const advertText = typeof advert === 'string' && !TextUtilCore.isNull(advert) ? advert : null;
+  if (typeof advert !== 'string' || TextUtil.isNull(advert)) advert = mapAt(siteInfo, 'AllSiteInfo')?.['AppStart'];
+  const advertText = typeof advert === 'string' && !TextUtil.isNull(advert) ? advert : null;
   return { footer, advertText };
 }
 
 async function cachedActivity(): Promise<string | null> {
   try {
     const text = await SPUtil.getString(ACTIVE_PREF);
-    if (TextUtilCore.isNull(text)) return null;
+    if (TextUtil.isNull(text)) return null;
     const v: unknown = JSON.parse(text);
     return isMap(v) ? textForm(v['Activity']) : null;
   } catch {
@@ -178,7 +178,7 @@ export async function cacheAdvert(advertText: string, cached: string | null): Pr
   if (!isMap(advert)) return false;
   const activity = textForm(advert['Activity']);
   const picture = advert['Picture'];
-  if (typeof picture !== 'string' || TextUtilCore.isNull(picture)) return false;
+  if (typeof picture !== 'string' || TextUtil.isNull(picture)) return false;
   if (cached !== null && cached === activity) return false;
   Log.d('下载链接：' + picture);
   const path = await NetHttpFactory.factory.downloadFile(picture, FileStore.tempDir(), ACTIVE_FILE);
@@ -224,7 +224,7 @@ export function sameGuide(sender: User | null): boolean {
 
 /** The message count of a user-info answer; null leaves the count as it is. */
 export function readNoReadMessage(answer: Pick<HttpAnswer, 'text' | 'data'>): number | null {
-  if (TextUtilCore.isNull(answer.text)) return 0;
+  if (TextUtil.isNull(answer.text)) return 0;
   const data = answerJson(answer as HttpAnswer)?.['Data'];
   if (!isMap(data)) return null;
   const v = data['NoReadMessage'];
@@ -253,7 +253,7 @@ export async function getQRUrl(): Promise<string | null> {
   const u = AppState.currentUser;
   const params = { ...Request.createParams('GetQRCode'), phone: u?.phone ?? null, uid: u?.id ?? null, companyID: u?.companyID ?? null };
   const answer = await NetHttpFactory.factory.get(MESSAGE_PATH, params, { host: config().toolApi });
-  if (TextUtilCore.isNull(answer.text)) {
+  if (TextUtil.isNull(answer.text)) {
     showToast('获取用户二维码数据失败');
     return null;
   }
@@ -324,7 +324,7 @@ export async function updateHead(path: string): Promise<string | null> {
   const checked = NetHttpFactory.disposResponse('data', 'message', answer, { code: 'code' });
   const data = checked['data'];
   const headUrl = isMap(data) ? data['headUrl'] : undefined;
-  if (typeof headUrl !== 'string' || TextUtilCore.isNull(headUrl)) return null;
+  if (typeof headUrl !== 'string' || TextUtil.isNull(headUrl)) return null;
   const current = AppState.currentUser;
   // a new record, so that every page showing the guide draws again
   if (current) AppState.currentUser = Object.assign(Object.create(Object.getPrototypeOf(current) as object) as typeof current, current, { headUrl });

@@ -9,9 +9,9 @@ import { Navigator } from '../../platform/navigator';
 import { AppState } from '../../util/app_state';
 import { appendParam, isMakerDomain, parseAppLink } from '../../util/app_link';
 import { HostSchemeUtil } from '../../util/host_scheme_util';
-import { Log } from '../../util/log';
+import { Log } from '../../platform/log';
 import { SystemUtil } from '../../util/system_util';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { showToast } from '../../util/toast';
 
 /** Tiles that are shown without a link of their own. */
@@ -95,7 +95,7 @@ export function sortNumber(sourceNo: string): number | null {
 export function layoutFunctions(list: readonly FunctionEntity[]): FunctionLayout {
   const out = emptyLayout();
   for (const e of list) {
-    if (!TextUtilCore.isNull(e.contentUrl)) out.functions.push(e);
+    if (!TextUtil.isNull(e.contentUrl)) out.functions.push(e);
     else if (e.name === DASHBOARD_TILE) out.showDashboard = true;
     else if (e.name === TOP_SALES_TILE) out.showTopSales = true;
     else if (BUILT_IN_NAMES.includes(e.name)) out.functions.push(e);
@@ -130,7 +130,7 @@ export async function getFunction(): Promise<FunctionLayout | null> {
   const u = AppState.currentUser;
   const params = { ...Request.createParams('getFunction'), uid: u?.id ?? null, companyID: u?.companyID ?? null };
   const answer = await NetHttpFactory.factory.get(TOOL_NEWS_PATH, params, { host: config().toolApi });
-  if (TextUtilCore.isNull(answer.text)) return null;
+  if (TextUtil.isNull(answer.text)) return null;
   const json = answerJson(answer);
   if (!json || !Array.isArray(json['data'])) return { ...emptyLayout(), failed: answer.status === null };
   return layoutFunctions(FunctionEntity.listFromJson(json['data']));
@@ -180,7 +180,7 @@ async function disposeAppLink(entity: FunctionEntity, link: string, ctx: Dispatc
       const member = await Navigator.pushNamed<MemberInfoEntity>('memberLogin');
       Log.d('会员登录结果：' + (member instanceof MemberInfoEntity ? JSON.stringify(member.toJson()) : 'null'));
       const loginUrl = q.get('loginUrl') ?? '';
-      if (member instanceof MemberInfoEntity && !TextUtilCore.isNull(loginUrl)) {
+      if (member instanceof MemberInfoEntity && !TextUtil.isNull(loginUrl)) {
         openWeb(entity.name, appendParam(loginUrl, 'openID', member.openId ?? ''));
       }
       return;
@@ -190,12 +190,12 @@ async function disposeAppLink(entity: FunctionEntity, link: string, ctx: Dispatc
       Log.d('签名结果：' + String(result));
       // the guide left the board without signing
       if (result === undefined || result === null) return;
-      if (typeof result !== 'string' || TextUtilCore.isNull(result)) {
+      if (typeof result !== 'string' || TextUtil.isNull(result)) {
         showToast('签名上传失败，请重试');
         return;
       }
       const forwardUrl = q.get('forwardUrl') ?? '';
-      if (!TextUtilCore.isNull(forwardUrl)) openWeb(entity.name, appendParam(forwardUrl, 'imgUrl', result));
+      if (!TextUtil.isNull(forwardUrl)) openWeb(entity.name, appendParam(forwardUrl, 'imgUrl', result));
       return;
     }
     case '/openAlbum':
@@ -214,12 +214,12 @@ async function disposeAppLink(entity: FunctionEntity, link: string, ctx: Dispatc
       }
       ctx.lastUploadUrl = url;
       Log.d(url);
-      if (TextUtilCore.isNull(url)) {
+      if (TextUtil.isNull(url)) {
         showToast('图片上传失败，请重试');
         return;
       }
       const forwardUrl = q.get('forwardUrl') ?? '';
-      if (!TextUtilCore.isNull(forwardUrl)) openWeb(entity.name, appendParam(forwardUrl, 'imgUrl', url));
+      if (!TextUtil.isNull(forwardUrl)) openWeb(entity.name, appendParam(forwardUrl, 'imgUrl', url));
       return;
     }
     default:
@@ -246,7 +246,7 @@ export async function disposeUrl(entity: FunctionEntity, ctx: DispatchContext = 
     void Navigator.pushNamed(route);
     return;
   }
-  if (url === null || url === undefined || TextUtilCore.isNull(url)) {
+  if (url === null || url === undefined || TextUtil.isNull(url)) {
     // the news tile has no page of its own: it opens the news list titled by the tile
     if (name === '新闻资讯') void Navigator.pushNamed('newsInformation', { funcTag: name });
     return;

@@ -1,7 +1,7 @@
 // One post of the colleague circle, read from an element of the answer's "colegas" list.
 import { isMap, type JsonMap } from '../../bean/json_kit';
 import { textForm } from '../../util/text_form';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { PICTURE_KIND, timeWithoutT, type FeedItem } from '../../custom_widget/feed/feed_item';
 
 /** A text field: itself; absent or null gives the default; any other value its text form. */
@@ -40,7 +40,7 @@ export class ColegasBean {
     // the pieces between commas, blanks dropped, the rest kept as they are (untrimmed)
     const images = textForm(m['images'])
       .split(',')
-      .filter((p) => !TextUtilCore.isNull(p));
+      .filter((p) => !TextUtil.isNull(p));
     return new ColegasBean(owner, content, time, images);
   }
 

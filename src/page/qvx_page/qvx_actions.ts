@@ -3,7 +3,7 @@
 import { NetHttpFactory, answerJson } from '../../http/net_http_factory';
 import { TextUtil } from '../../util/text_util';
 import { UrlUtil } from '../../util/url_util';
-import { Log } from '../../util/log';
+import { Log } from '../../platform/log';
 import { showToast } from '../../util/toast';
 import { textForm } from '../../util/text_form';
 import type { Lifetime } from '../../util/lifetime';

@@ -5,7 +5,7 @@ import { Request } from '../../http/request';
 import { tryDecode } from '../../bean/json_kit';
 import { Coupon } from '../../bean/coupon';
 import { AppState } from '../../util/app_state';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { textForm } from '../../util/text_form';
 
 export function getCouponsRequest(): Promise<HttpAnswer> {
@@ -18,7 +18,7 @@ export function getCouponsRequest(): Promise<HttpAnswer> {
 
 /** The coupons, the error state, or nothing (not JSON, or an entry that does not decode). */
 export function readCoupons(answer: HttpAnswer): { coupons: Coupon[] } | 'error' | null {
-  if (TextUtilCore.isNull(answer.text)) return 'error';
+  if (TextUtil.isNull(answer.text)) return 'error';
   const json = answerJson(answer);
   if (!json) return null;
   // "0" and the number 0 both read "0"

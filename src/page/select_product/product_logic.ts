@@ -3,7 +3,7 @@ import { answerJson, NetHttpFactory, type HttpAnswer } from '../../http/net_http
 import { Request } from '../../http/request';
 import { tryDecode } from '../../bean/json_kit';
 import { Product } from '../../bean/product';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { textForm } from '../../util/text_form';
 
 export type ListPlaceholder = 'none' | 'loading' | 'nodata' | 'error';
@@ -22,7 +22,7 @@ export function getProductsRequest(keyword: string): Promise<HttpAnswer> {
  * is not JSON, or an entry that does not decode, leaves the loading state).
  */
 export function readProducts(answer: HttpAnswer): { products: Product[] } | 'error' | null {
-  if (TextUtilCore.isNull(answer.text)) return 'error';
+  if (TextUtil.isNull(answer.text)) return 'error';
   const json = answerJson(answer);
   if (!json) return null;
   if (textForm(json['Status']) !== 'OK') return 'error';

@@ -6,7 +6,7 @@ import { couponShownName, parseProductContent, VOICE_TYPE } from '../../bean/msg
 import type { SessionEntity } from '../../bean/session_entity';
 import { useAppState } from '../../util/app_state';
 import { ShowImageUtil } from '../../util/show_image_util';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { initPhotoItem, timeLineText, type SendState } from './session_logic';
 
 export const NONE_IMG = './assets/image/none_img.png';
@@ -30,7 +30,7 @@ export interface SessionInfoProps {
 /** A picture that falls back to an asset when its address is empty or fails to load. */
 function FallbackImg({ url, fallback, className, width, height }: { url: string | null | undefined; fallback: string; className?: string; width?: number; height?: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const src = TextUtilCore.isNull(url) || failed === url ? fallback : (url as string);
+  const src = TextUtil.isNull(url) || failed === url ? fallback : (url as string);
   return (
     <img
       className={className}
@@ -103,7 +103,7 @@ function initContent(msg: SessionEntity, props: SessionInfoProps) {
             aria-label="查看图片"
             onClick={(e) => {
               e.stopPropagation();
-              if (!TextUtilCore.isNull(msg.alert)) void ShowImageUtil.showPhotoView(initPhotoItem([msg.alert as string]), 0);
+              if (!TextUtil.isNull(msg.alert)) void ShowImageUtil.showPhotoView(initPhotoItem([msg.alert as string]), 0);
             }}
           />
         </div>

@@ -4,7 +4,7 @@ import type { FansEntity } from '../../bean/fans_entity';
 import { SessionEntity } from '../../bean/session_entity';
 import { PhotoItem } from '../../bean/photoItem';
 import type { User } from '../../bean/user';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 
 /** How a row's send went: "sent" for history and pushed rows and for sends the service took. */
 export type SendState = 'sending' | 'sent' | 'failed';
@@ -29,7 +29,7 @@ export function sessionNameOf(fan: FansEntity, user: User | null): string {
 /** The title: `RealName`, or `UserName` when that is empty; nothing when both are. */
 export function titleOf(fan: FansEntity | undefined): string {
   if (!fan) return '';
-  if (!TextUtilCore.isNull(fan.RealName)) return fan.RealName as string;
+  if (!TextUtil.isNull(fan.RealName)) return fan.RealName as string;
   return fan.UserName ?? '';
 }
 
@@ -55,7 +55,7 @@ export function matchesFan(message: SessionEntity, fan: FansEntity, sessionName:
 
 /** The time line's text: the time up to its last space (a time without one shows whole); null when none is shown. */
 export function timeLineText(msg: SessionEntity): string | null {
-  if (!msg.showtime || TextUtilCore.isNull(msg.time)) return null;
+  if (!msg.showtime || TextUtil.isNull(msg.time)) return null;
   const t = msg.time as string;
   const i = t.lastIndexOf(' ');
   return i < 0 ? t : t.slice(0, i);

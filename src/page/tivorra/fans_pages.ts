@@ -4,7 +4,7 @@ import { isMap, parseJson, tryDecode } from '../../bean/json_kit';
 import { NetHttpFactory, type HttpAnswer } from '../../http/net_http_factory';
 import { Request } from '../../http/request';
 import { AppState } from '../../util/app_state';
-import { TextUtilCore } from '../../util/text_core';
+import { TextUtil } from '../../util/text_util';
 import { config } from '../../config';
 import { JUST_NOW } from '../../custom_widget/fans_inbox';
 import type { SessionEntity } from '../../bean/session_entity';
@@ -20,7 +20,7 @@ export function getFans(index: number): Promise<HttpAnswer> {
 export type FansPage = { kind: 'empty' } | { kind: 'none' } | { kind: 'broken' } | { kind: 'fans'; fans: FansEntity[] };
 
 export function readFansPage(answer: HttpAnswer): FansPage {
-  if (TextUtilCore.isNull(answer.text)) return { kind: 'empty' };
+  if (TextUtil.isNull(answer.text)) return { kind: 'empty' };
   const json = parseJson(answer.text);
   if (!isMap(json)) return { kind: 'none' };
   const data = json['data'];
