@@ -6,16 +6,17 @@ import { config } from '../config';
 
 /**
  * "/#/vipInfo?configId=…&phone=…&userid=…" for a customer, or null when the login data hold no
- * readable `SecondOrgSetting` with `huiyuanxinxi_ConfigId`, or there is no customer id. Each value
- * is URL-encoded, so an id holding "&" or "#" cannot change what the page is asked.
+ * readable `SecondOrgSetting`, or there is no customer id. A setting without
+ * `huiyuanxinxi_ConfigId` asks with configId "null" (the member page still opens). Each value is
+ * URL-encoded, so an id holding "&" or "#" cannot change what the page is asked.
  */
 export function memberInfoUrl(userId: unknown): string | null {
   const user = AppState.currentUser;
   if (!user) return null;
   const second = parseJson(user.loginData['SecondOrgSetting']);
   if (!isMap(second)) return null;
+  if (userId === null || userId === undefined) return null;
   const configId = second['huiyuanxinxi_ConfigId'];
-  if (configId === undefined || configId === null || userId === null || userId === undefined) return null;
   return (
     config().webDomain +
     '/#/vipInfo?configId=' +

@@ -1,12 +1,12 @@
 // One paged list: page 1 (the first load, a pull to refresh, a search) and the pages after it
 // (a load-more when the guide reaches the end), in the four states `PageState` draws.
 //
-//   const life = useLifetime((l) => l.timeout(() => void fans.refresh(), 300));
+//   const life = useLifetime();
 //   const fans = usePagedList(life, 'fans', async (index) => {
 //     const answer = await getFans(index);
 //     const got = readFans(answer);
 //     return got === null ? FAILED : { rows: got };      // the Part's toast is already shown
-//   });
+//   }, { startAfter: 300 });
 //   <PageState state={fans.state} onRetry={fans.retry}>
 //     <VirtualList items={fans.rows} resetKey={fans.start} onRefresh={fans.refresh} onEndReached={fans.loadMore} … />
 //   </PageState>
@@ -45,8 +45,8 @@ export interface PagedListOptions<T, P extends PageOf<T>> {
   onSettled?: (read: Read<P>, index: number) => void;
   /** Runs a load-more, e.g. under the busy dialog. */
   wrapMore?: (run: () => Promise<void>) => Promise<unknown>;
-  /** Read page 1 at mount (default false: the page starts it, often after a delay). */
-  auto?: boolean;
+  /** Read page 1 this many ms after the mount (absent: the page starts it itself). */
+  startAfter?: number;
 }
 
 export interface PagedList<T> {
@@ -186,8 +186,11 @@ export function usePagedList<T, P extends PageOf<T> = PageOf<T>>(
         return { ...h, rows, state };
     });
 
-  useStartUp(life, () => {
-    if (latest.current.options.auto) void refresh();
+  useStartUp(life, (l) => {
+    const after = latest.current.options.startAfter;
+    if (after === undefined) return;
+    if (after <= 0) void refresh();
+    else l.timeout(() => void refresh(), after);
   });
 
   return { state: held.state, rows: held.rows, index: held.index, start: held.start, loadingMore: held.loadingMore, refresh, retry, loadMore, update };
