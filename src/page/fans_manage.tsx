@@ -61,7 +61,7 @@ export function FansManagePage() {
   };
 
   const openDetail = (fan: FansEntity) => {
-    const url = memberInfoUrl(fan.UserId);
+    const url = memberInfoUrl(fan.UserId, { missingConfigId: 'null' });
     if (url) void Navigator.pushNamed('custom', { name: '粉丝详情', contentUrl: url });
   };
 
