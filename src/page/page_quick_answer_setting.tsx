@@ -61,6 +61,7 @@ export function QuickAnswerSettingPage() {
             rows={7}
             placeholder="回复内容"
             aria-label="回复内容"
+            data-testid="quick-answer-text"
             style={{ width: '100%', border: 0, outline: 'none', resize: 'none', font: 'inherit', fontSize: 15, lineHeight: 1.5, background: 'transparent', color: '#000' }}
           />
         </div>
