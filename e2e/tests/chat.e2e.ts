@@ -345,13 +345,16 @@ test('a failing back end: a send shows as not sent and can be sent again; a fail
   await page.locator('.app-bar [aria-label="返回"]').last().click();
   await page.getByTestId('product-keyword').waitFor({ state: 'detached' });
 
-  // history that fails shows no error and keeps the page usable
+  // history that fails shows the failed state with retry and keeps the page usable
   await app.admin.fault({ role: 'im', path: '/api/servicemsg/ServiceMsgRecord', kind: 'status', status: 500 });
   await page.locator('.app-bar [aria-label="返回"]').last().click();
   await openChat(page, 'wx_fan_1003');
   await waitRequests({ role: 'im', path: '/api/servicemsg/ServiceMsgRecord' }, 2);
-  await new Promise((r) => setTimeout(r, 300));
+  await page.locator('[data-testid="session-page"] [data-testid="data-error"]').waitFor();
   assert.equal(await rows(page).count(), 0);
+  await page.getByTestId('session-input').fill('还在吗');
+  await page.getByTestId('session-send').click();
+  await rows(page).first().waitFor();
   assert.deepEqual(app.errors(page), []);
 });
 

@@ -31,7 +31,7 @@ describe('VirtualList', () => {
   });
   afterEach(() => layout.restore());
 
-  it('renders only the rows in view of 5,000, and asks for more near the end once per change', async () => {
+  it('renders only the rows in view of 5,000, and asks for more when the guide scrolls to the end', async () => {
     const more = vi.fn();
     const view = render(<List items={rows(0, 5000)} onEndReached={more} />);
     const shown = screen.getAllByTestId('row');
@@ -46,8 +46,76 @@ describe('VirtualList', () => {
     });
     expect(screen.getAllByTestId('row').at(-1)!.textContent).toBe('粉丝4999');
     expect(more).toHaveBeenCalledTimes(1);
+    // the rows changing under a guide who stays at the end ask nothing by themselves
     view.rerender(<List items={rows(0, 5000)} onEndReached={more} />);
+    await act(async () => {
+      view.rerender(<List items={rows(0, 5020)} onEndReached={more} />);
+    });
+    expect(more).toHaveBeenCalledTimes(1);
+    // the guide scrolls on into the new rows: asked again
+    await act(async () => {
+      box.scrollTop = 5020 * 50 - 500;
+    });
     expect(more).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks only on the guide\'s moves: a wheel turn or a pull up at the end, not rows going, and starts over at the top on a new start', async () => {
+    const more = vi.fn();
+    const list = (items: Row[], resetKey = 0) => (
+      <VirtualList items={items} itemKey={(r) => r.id} renderItem={(r) => <div data-testid="row">{r.name}</div>} estimateSize={50} initialRect={{ width: 390, height: 500 }} onEndReached={more} resetKey={resetKey} testId="list" />
+    );
+    const view = render(list(rows(0, 30)));
+    const box = screen.getByTestId('list');
+    await act(async () => {
+      box.scrollTop = 30 * 50 - 500;
+    });
+    expect(more).toHaveBeenCalledTimes(1);
+    // still at the end: one wheel turn asks once however many events it sends; a new turn asks again
+    let now = 10_000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const wheel = (deltaY: number, at: number) => {
+      now = at;
+      fireEvent.wheel(box, { deltaY });
+    };
+    wheel(80, 10_000);
+    wheel(80, 10_050);
+    expect(more).toHaveBeenCalledTimes(2);
+    wheel(80, 20_000);
+    expect(more).toHaveBeenCalledTimes(3);
+    wheel(-80, 30_000);
+    expect(more).toHaveBeenCalledTimes(3);
+    clock.mockRestore();
+    // a pull up at the end, once it goes far enough
+    fireEvent.touchStart(box, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 380 }] });
+    expect(more).toHaveBeenCalledTimes(3);
+    fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 250 }] });
+    fireEvent.touchEnd(box);
+    expect(more).toHaveBeenCalledTimes(4);
+
+    // fewer rows (a search): the browser pulls the position back, which is no move of the guide's
+    await act(async () => {
+      view.rerender(list(rows(0, 15)));
+    });
+    await act(async () => {
+      box.scrollTop = 15 * 50 - 500;
+    });
+    expect(more).toHaveBeenCalledTimes(4);
+    await act(async () => {
+      box.scrollTop = 0;
+    });
+    await act(async () => {
+      box.scrollTop = 15 * 50 - 500;
+    });
+    expect(more).toHaveBeenCalledTimes(5);
+    // a new start goes back to the top and asks nothing
+    await act(async () => {
+      view.rerender(list(rows(100, 130), 1));
+    });
+    expect(box.scrollTop).toBe(0);
+    expect(screen.getAllByTestId('row')[0]!.textContent).toBe('粉丝100');
+    expect(more).toHaveBeenCalledTimes(5);
   });
 
   it('opens 5,000 rows reading the keys of the rows drawn only; a row taller than guessed moves those below it', () => {

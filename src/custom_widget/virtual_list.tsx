@@ -3,12 +3,13 @@
 // Rows may be of any height. A row sits where the guessed heights and the measured ones above it
 // put it (`RowLayout`), so opening 5,000 rows costs no more than the rows drawn; the rows put in the
 // page are measured together after the commit that drew them, before the first paint, and a resize
-// observer tells their later changes. `onEndReached` asks for more when the guide nears the end
-// (the bottom, or the top in reversed mode). `reversed` is the chat's mode:
+// observer tells their later changes. `onEndReached` asks for more when the guide brings the list
+// near its end (the bottom, or the top in reversed mode), by the guide's own moves only. `reversed` is the chat's mode:
 // `items` run oldest first, the list opens at the newest row, and rows put above (older pages)
 // keep what the guide is looking at still.
 import React, { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RowLayout, type RowKey } from './virtual_layout';
+import { useLatest } from '../util/lifetime';
 import './virtual_list.css';
 
 export interface VirtualListProps<T> {
@@ -19,10 +20,18 @@ export interface VirtualListProps<T> {
   /** A first guess of a row's height in px, before it is measured. */
   estimateSize?: number;
   /**
-   * Called when the guide is within `endThreshold` rows of the end; the list asks again after `items`
-   * changes, or once the guide has left the end and comes back to it (so a failed load can be retried).
+   * Called when the guide brings the list within `endThreshold` rows of the end: scrolling towards
+   * it, turning the wheel or pulling on at the end (up, or down at the top in reversed mode). Only
+   * the guide's own moves ask: rows coming, going or being measured, and the list's own moves, never
+   * do. One move asks once; the next asks again once `items` changed, the guide left the end, or a
+   * new wheel turn or pull began there (so a failed load can be retried).
    */
   onEndReached?: () => void;
+  /**
+   * When it changes (a page 1 shown), the list starts over: back at its top (at the newest row in
+   * reversed mode), asking for more only when the guide reaches the end again.
+   */
+  resetKey?: unknown;
   /** Pull down at the top to refresh (not in reversed mode); the indicator stays until the promise settles. */
   onRefresh?: () => Promise<unknown>;
   endThreshold?: number;
@@ -40,6 +49,10 @@ export interface VirtualListProps<T> {
 
 /** Within this of the newest row (reversed mode) the list follows new rows and growing ones. */
 const AT_END_PX = 48;
+/** How far a pull on at the end must go to ask for more. */
+const END_PULL = 50;
+/** A pause of the wheel this long starts a new turn. */
+const WHEEL_PAUSE_MS = 600;
 
 /**
  * The scroll position, whether the view is held at the newest row (reversed mode), and how far the
@@ -117,7 +130,7 @@ class ListRows {
 }
 
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, itemKey, renderItem, estimateSize = 64, onEndReached, endThreshold = 5, footer, reversed = false } = props;
+  const { items, itemKey, renderItem, estimateSize = 64, onEndReached, endThreshold = 5, footer, reversed = false, resetKey } = props;
   const overscan = props.overscan ?? 6;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [rows] = useState(() => new ListRows(estimateSize));
@@ -129,6 +142,18 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const [height, setHeight] = useState(() => props.initialRect?.height ?? (typeof window === 'undefined' ? 0 : window.innerHeight));
   // reversed: the list opens held at the newest row
   const [scroll, setScroll] = useState<ScrollState>({ top: 0, pinned: reversed, jump: 0 });
+
+  // Asking for more: once per move of the guide's, armed again by new rows, by leaving the end, and
+  // by a new touch or wheel turn.
+  const armed = useRef(true);
+  const lastTop = useRef(0);
+  // where the list itself last moved the box (its scroll event is not the guide's)
+  const own = useRef<number | null>(null);
+  const moveTo = (box: HTMLElement, to: number) => {
+    box.scrollTop = to;
+    own.current = box.scrollTop;
+    lastTop.current = box.scrollTop;
+  };
 
   // Reversed: rows put above the first (older pages) push it down by their height; the view moves
   // with it, in this same render, so that what the guide is looking at stays still.
@@ -173,6 +198,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
           setHeight(h);
           // a box drawn again (its page back on top) has its old position, but told no scroll event
           const at = box.scrollTop;
+          lastTop.current = at;
           if (h > 0) setScroll((s) => (s.top === at && s.jump === 0 ? s : { ...s, top: at, jump: 0 }));
         } else if (e.target instanceof HTMLElement && e.target.isConnected) {
           const size = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
@@ -215,14 +241,29 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const hold = reversed && scroll.pinned && items.length > 0;
   useLayoutEffect(() => {
     const box = scrollRef.current;
-    if (hold && box && Math.abs(box.scrollTop - bottom) >= 1) box.scrollTop = bottom;
+    if (hold && box && Math.abs(box.scrollTop - bottom) >= 1) moveTo(box, bottom);
   }, [hold, bottom]);
 
   // Reversed: the move decided when rows were put above.
   useLayoutEffect(() => {
     const box = scrollRef.current;
-    if (box && scroll.jump !== 0) box.scrollTop += scroll.jump;
+    if (box && scroll.jump !== 0) moveTo(box, box.scrollTop + scroll.jump);
   }, [scroll]);
+
+  // A new start (a page 1 shown): back to the top, or to the newest row in reversed mode.
+  const startedWith = useRef(resetKey);
+  useLayoutEffect(() => {
+    if (startedWith.current === resetKey) return;
+    startedWith.current = resetKey;
+    armed.current = true;
+    const box = scrollRef.current;
+    if (reversed) {
+      setScroll({ top: box?.scrollTop ?? 0, pinned: true, jump: 0 });
+      return;
+    }
+    if (box && box.scrollTop !== 0) moveTo(box, 0);
+    setScroll({ top: 0, pinned: false, jump: 0 });
+  }, [resetKey, reversed]);
 
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const b = e.currentTarget;
@@ -230,30 +271,60 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     // a box hidden with its page reads 0 and tells so; it gets its place back when shown again
     if (h === 0) return;
     const at = b.scrollTop;
+    // the guide's own move towards the end asks for more; the list's own moves and the position
+    // the browser corrects when rows go (always away from the end) never do
+    const ownMove = own.current !== null && Math.abs(at - own.current) < 1;
+    own.current = null;
+    const towardsEnd = reversed ? at < lastTop.current : at > lastTop.current;
+    lastTop.current = at;
+    if (!nearEndAt(at, h)) armed.current = true;
+    else if (towardsEnd && !ownMove) askMore();
     const pinned = reversed && Math.max(0, shownTotal.current - h) - at < AT_END_PX;
     // held at the newest row, the rows drawn follow the rows' height, not the position: the scroll
     // the list itself made there (or a small one of the guide's) draws nothing again
     setScroll((s) => ((s.top === at || (s.pinned && pinned)) && s.pinned === pinned && s.jump === 0 ? s : { top: at, pinned, jump: 0 }));
   };
 
-  // Load more near the end; once per change of `items`.
-  const asked = useRef<readonly T[] | null>(null);
-  // with every row in view there is nothing to pull up: more is asked only once the list can scroll
-  const scrollable = total > height;
-  // measured on the rows in view, not on those rendered beyond them
-  const nearEnd = inView !== null && (reversed || scrollable) && (reversed ? inView.startIndex <= endThreshold : inView.endIndex >= items.length - 1 - endThreshold);
-  // Reversed: ask only once the list has moved to the newest rows (or when everything fits, so there
-  // is nothing to scroll).
-  const [settled, setSettled] = useState(!reversed);
-  if (!settled && (top > 0 || total <= height)) setSettled(true);
   useEffect(() => {
-    if (!nearEnd) asked.current = null;
-  }, [nearEnd]);
-  useEffect(() => {
-    if (!onEndReached || !nearEnd || !settled || asked.current === items) return;
-    asked.current = items;
-    onEndReached();
-  }, [nearEnd, items, onEndReached, settled]);
+    armed.current = true;
+  }, [items]);
+  const onEnd = useLatest(onEndReached);
+  const askMore = () => {
+    if (!armed.current || !onEnd.current) return;
+    armed.current = false;
+    onEnd.current();
+  };
+  /** Whether the rows in view at `at` (not those rendered beyond them) are near the end. */
+  const nearEndAt = (at: number, h: number) => {
+    const r = layout.range(at, h);
+    if (r === null) return false;
+    return reversed ? r.startIndex <= endThreshold : r.endIndex >= items.length - 1 - endThreshold;
+  };
+  /** Whether the box stands at its very end: nothing left to scroll that way. */
+  const atEdge = (box: HTMLElement) => (reversed ? box.scrollTop <= 0 : box.scrollTop + box.clientHeight >= box.scrollHeight - 1);
+  const lastWheel = useRef(-Infinity);
+  const onWheel = (e: React.WheelEvent<HTMLDivElement>) => {
+    const box = e.currentTarget;
+    // one turn of the wheel is many events: a pause starts a new turn
+    const now = performance.now();
+    if (now - lastWheel.current > WHEEL_PAUSE_MS) armed.current = true;
+    lastWheel.current = now;
+    const towards = reversed ? e.deltaY < 0 : e.deltaY > 0;
+    if (towards && atEdge(box) && nearEndAt(box.scrollTop, box.clientHeight)) askMore();
+  };
+  // a pull on at the end: up at the bottom, or down at the top in reversed mode
+  const touch = useRef<number | null>(null);
+  const onTouchStart = (e: React.TouchEvent<HTMLDivElement>) => {
+    armed.current = true;
+    touch.current = e.touches[0]?.clientY ?? null;
+  };
+  const onTouchMove = (e: React.TouchEvent<HTMLDivElement>) => {
+    const y = e.touches[0]?.clientY;
+    if (touch.current === null || y === undefined) return;
+    const pulled = reversed ? y - touch.current : touch.current - y;
+    const box = e.currentTarget;
+    if (pulled > END_PULL && atEdge(box) && nearEndAt(box.scrollTop, box.clientHeight)) askMore();
+  };
 
   const pull = usePullDown(scrollRef, reversed ? undefined : props.onRefresh);
 
@@ -280,8 +351,17 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       className={props.className}
       data-testid={props.testId}
       onScroll={onScroll}
+      onWheel={onWheel}
       style={{ overflowY: 'auto', overflowAnchor: 'none', height: '100%', flex: '1 1 0', minHeight: 0, ...props.style }}
       {...pull.handlers}
+      onTouchStart={(e) => {
+        onTouchStart(e);
+        pull.handlers.onTouchStart?.(e);
+      }}
+      onTouchMove={(e) => {
+        onTouchMove(e);
+        pull.handlers.onTouchMove?.(e);
+      }}
     >
       {pull.header}
       <div style={{ height: total, position: 'relative', width: '100%' }}>{shown}</div>
@@ -302,7 +382,20 @@ const PULL_TRIGGER = 50;
 const PULL_MAX = 80;
 
 /** Pull down at the top of a scroll box, by touch or mouse: past 50 px, releasing refreshes. */
-function usePullDown(box: React.RefObject<HTMLDivElement | null>, onRefresh: (() => Promise<unknown>) | undefined) {
+interface PullDown {
+  handlers: {
+    onTouchStart?: (e: React.TouchEvent) => void;
+    onTouchMove?: (e: React.TouchEvent) => void;
+    onTouchEnd?: () => void;
+    onMouseDown?: (e: React.MouseEvent) => void;
+    onMouseMove?: (e: React.MouseEvent) => void;
+    onMouseUp?: () => void;
+    onMouseLeave?: () => void;
+  };
+  header: ReactNode;
+}
+
+function usePullDown(box: React.RefObject<HTMLDivElement | null>, onRefresh: (() => Promise<unknown>) | undefined): PullDown {
   const [offset, setOffset] = useState(0);
   const [busy, setBusy] = useState(false);
   const start = useRef<number | null>(null);

@@ -1,100 +1,80 @@
 // 粉丝管理: the store's fans, twenty at a time, searched by name and phone.
 import { useRef, useState } from 'react';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataError } from '../custom_widget/data_error';
-import { DataLoadding } from '../custom_widget/data_loadding';
 import { KeyValueEdit } from '../custom_widget/key_value_edit';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { StatusBar } from '../custom_widget/status_bar';
 import { VirtualList } from '../custom_widget/virtual_list';
 import type { FansEntity } from '../bean/fans_entity';
 import { showToast } from '../util/toast';
 import { memberInfoUrl } from '../util/member_info_url';
 import { useLifetime } from '../util/lifetime';
+import { FAILED } from '../util/page_load';
+import { usePagedList } from '../util/paged_list';
 import { Navigator } from '../platform/navigator';
 import { FansItem } from './fans_manage/fans_item';
 import { getFansManage, readFansManage } from './fans_manage/fans_requests';
 import './fans_manage/fans_manage.css';
 
-type Body = 'loading' | 'list' | 'none' | 'error';
+/** A page of fans with the total of the answer it came in. */
+interface FansPage {
+  rows: FansEntity[];
+  total: number;
+  advance: boolean;
+}
 
 export function FansManagePage() {
-  const [body, setBody] = useState<Body>('loading');
-  const [fans, setFans] = useState<FansEntity[]>([]);
   const [total, setTotal] = useState(0);
   const [nameField, setNameField] = useState('');
   const [phoneField, setPhoneField] = useState('');
   const search = useRef({ name: '', phone: '' });
-  const page = useRef(1);
-  const life = useLifetime((l) => l.timeout(() => void getFansList(), 300));
+  const life = useLifetime();
 
-  async function getFansList(loadMore = false) {
-    const next = loadMore ? page.current + 1 : 1;
-    const { name, phone } = search.current;
-    const answer = await life.latest('fans', () => getFansManage(name, phone, next));
-    if (answer === undefined) return;
-    const got = readFansManage(answer);
-    if (loadMore) {
-      if (got.kind === 'fans' && got.fans.length > 0) {
-        page.current = next;
+  const fans = usePagedList<FansEntity, FansPage>(
+    life,
+    'fans',
+    async (index) => {
+      const { name, phone } = search.current;
+      const got = readFansManage(await getFansManage(name, phone, index));
+      if (got.kind !== 'fans') return FAILED;
+      // a page without fans asks for the same page on the next pull
+      return { rows: got.fans, total: got.total, advance: got.fans.length > 0 };
+    },
+    {
+      startAfter: 300,
+      onSettled: (got, index) => {
+        if (got === FAILED) {
+          // a failed page 1 has no total; a failed next page keeps the list, its total and its page number
+          if (index === 1) setTotal(0);
+          else showToast('加载失败，请稍后重试');
+          return;
+        }
         setTotal(got.total);
-        setFans((old) => [...old, ...got.fans]);
-      } else if (got.kind === 'fans') {
-        setTotal(got.total);
-        showToast('没有更多数据了！');
-      } else {
-        // a failed next page keeps the list, its total and its page number: the next pull asks again
-        showToast('加载失败，请稍后重试');
-      }
-      return;
-    }
-    page.current = 1;
-    if (got.kind === 'empty' || got.kind === 'broken') {
-      setFans([]);
-      setBody('error');
-      return;
-    }
-    if (got.kind === 'failed') {
-      setFans([]);
-      setBody('none');
-      return;
-    }
-    setTotal(got.total);
-    setFans(got.fans);
-    setBody(got.fans.length > 0 ? 'list' : 'none');
-  }
+        if (index > 1 && got.rows.length === 0) showToast('没有更多数据了！');
+      },
+    },
+  );
 
   const query = () => {
     search.current = { name: nameField, phone: phoneField };
-    void getFansList();
+    void fans.refresh();
   };
 
   const openDetail = (fan: FansEntity) => {
-    const url = memberInfoUrl(fan.UserId);
+    const url = memberInfoUrl(fan.UserId, { missingConfigId: 'null' });
     if (url) void Navigator.pushNamed('custom', { name: '粉丝详情', contentUrl: url });
   };
 
-  let content;
-  if (body === 'loading') content = <DataLoadding />;
-  else if (body === 'error')
-    content = (
-      <DataError
-        onRetry={() => {
-          setBody('loading');
-          void getFansList();
-        }}
-      />
-    );
-  else if (body === 'none') content = <NoneData />;
-  else
-    content = (
+  const content = (
+    <PageState state={fans.state} onRetry={fans.retry}>
       <VirtualList
-        items={fans}
+        items={fans.rows}
         itemKey={(f, i) => (f.UserId ?? '') + ':' + i}
         estimateSize={90}
         testId="fans-manage-list"
-        onRefresh={() => getFansList()}
-        onEndReached={() => void life.once(() => getFansList(true), 'more')}
+        resetKey={fans.start}
+        onRefresh={fans.refresh}
+        onEndReached={() => void fans.loadMore()}
         renderItem={(f) => (
           <>
             <FansItem fan={f} onOpen={openDetail} onContact={(x) => void Navigator.pushNamed('session', x)} />
@@ -102,7 +82,8 @@ export function FansManagePage() {
           </>
         )}
       />
-    );
+    </PageState>
+  );
 
   const count = (
     <span key="total" className="app-bar-text-action" data-testid="fans-total">

@@ -2,9 +2,7 @@
 import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataLoadding } from '../custom_widget/data_loadding';
-import { DataError } from '../custom_widget/data_error';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { TabBar, TabViews } from '../custom_widget/tab_bar';
 import { VirtualList } from '../custom_widget/virtual_list';
 import { isMap } from '../bean/json_kit';
@@ -14,7 +12,8 @@ import { config } from '../config';
 import { Navigator, useRouteArgs } from '../platform/navigator';
 import { showToast } from '../util/toast';
 import { textForm } from '../util/text_form';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad } from '../util/page_load';
 import { InformationItem } from './page_news_information/information_item';
 import { newsListParams, readNewsList } from './page_news_information/news_answer';
 import './page_news_information/news.css';
@@ -41,40 +40,32 @@ export function NewsInformationPage() {
   const routeArgs = useRouteArgs<unknown>();
   const [extra] = useState<Record<string, unknown>>(() => (isMap(routeArgs) ? { ...routeArgs } : {}));
   const [title] = useState(() => (extra['funcTag'] === undefined || extra['funcTag'] === null ? '新闻资讯' : textForm(extra['funcTag'])));
-  const [state, setState] = useState<'loading' | 'error' | 'done'>('loading');
-  const [articles, setArticles] = useState<NewsInformation[]>([]);
-  const [columns, setColumns] = useState<string[]>([]);
   const [index, setIndex] = useState(0);
 
-  const getNewsList = async (l: Lifetime) => {
-    setState('loading');
-    setArticles([]);
-    setColumns([]);
-    const answer = await l.latest('news', () => NetHttpFactory.factory.get('/api/news/getnews', newsListParams(extra), { host: config().toolApi }));
-    if (answer === undefined) return;
-    const r = readNewsList(answer);
-    if (r.kind !== 'news' && r.toast !== undefined) showToast(r.toast);
-    if (r.kind === 'news') {
-      setColumns(r.columns);
-      setArticles(r.articles);
+  const life = useLifetime();
+  const load = usePageLoad<{ columns: string[]; articles: NewsInformation[] }>(
+    life,
+    'news',
+    async () => {
+      const r = readNewsList(await NetHttpFactory.factory.get('/api/news/getnews', newsListParams(extra), { host: config().toolApi }));
+      if (r.kind !== 'news' && r.toast !== undefined) showToast(r.toast);
+      if (r.kind === 'error') return FAILED;
       setIndex(0);
-    }
-    setState(r.kind === 'error' ? 'error' : 'done');
-  };
+      return r.kind === 'news' ? { columns: r.columns, articles: r.articles } : { columns: [], articles: [] };
+    },
+    { isEmpty: (d) => d.articles.length === 0 },
+  );
+  const columns = load.data?.columns ?? [];
+  const articles = load.data?.articles ?? [];
 
-  const life = useLifetime((l) => void getNewsList(l));
-
-  const showTabs = state === 'done' && articles.length > 0;
-  const initBody = () => {
-    if (state === 'loading') return <DataLoadding />;
-    if (state === 'error') return <DataError onRetry={() => void getNewsList(life)} />;
-    if (articles.length === 0) return <NoneData />;
-    return (
+  const showTabs = load.state === 'content';
+  const body = (
+    <PageState state={load.state} onRetry={load.retry}>
       <TabViews count={columns.length} index={index} onChange={setIndex}>
         {(i) => <ColumnList key={i} articles={articles.filter((a) => a.SectionName === columns[i])} />}
       </TabViews>
-    );
-  };
+    </PageState>
+  );
 
   return (
     <StatusBar
@@ -84,7 +75,7 @@ export function NewsInformationPage() {
       })}
       bodyStyle={{ overflow: 'hidden' }}
     >
-      {initBody()}
+      {body}
     </StatusBar>
   );
 }

@@ -1,8 +1,7 @@
 // 自动回复: the reply the IM service sends for the guide while the guide is away.
 import { useState } from 'react';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataError } from '../custom_widget/data_error';
-import { DataLoadding } from '../custom_widget/data_loadding';
+import { PageState } from '../custom_widget/page_state';
 import { StatusBar } from '../custom_widget/status_bar';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
@@ -11,7 +10,8 @@ import { AppState } from '../util/app_state';
 import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
 import { textForm } from '../util/text_form';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad } from '../util/page_load';
 import { FAILURE_BODY } from '../http/net_http_factory';
 import { config } from '../config';
 
@@ -30,23 +30,12 @@ export function readQuickAnswer(answer: HttpAnswer): string | null {
   return data === null || data === undefined ? '' : textForm(data);
 }
 
-type Body = 'loading' | 'ready' | 'error';
-
 export function QuickAnswerSettingPage() {
-  const [text, setText] = useState('');
-  const [body, setBody] = useState<Body>('loading');
   const [saving, setSaving] = useState(false);
-
-  const getQuickAnswer = async (l: Lifetime) => {
-    const answer = await l.latest('read', () => quickAnswerCall('getQuickAnswer'));
-    if (answer === undefined) return;
-    const reply = readQuickAnswer(answer);
-    // "保存" is offered only once the stored reply is known, so a failed read never erases it
-    if (reply === null) return setBody('error');
-    setText(reply);
-    setBody('ready');
-  };
-  const life = useLifetime((l) => void getQuickAnswer(l));
+  const life = useLifetime();
+  // "保存" is offered only once the stored reply is known, so a failed read never erases it
+  const load = usePageLoad<string>(life, 'read', async () => readQuickAnswer(await quickAnswerCall('getQuickAnswer')) ?? FAILED);
+  const text = load.data ?? '';
 
   const setQuickAnswer = () =>
     life.once(async () => {
@@ -62,27 +51,17 @@ export function QuickAnswerSettingPage() {
       }
     });
 
-  let content;
-  if (body === 'loading') content = <DataLoadding />;
-  else if (body === 'error')
-    content = (
-      <DataError
-        onRetry={() => {
-          setBody('loading');
-          void getQuickAnswer(life);
-        }}
-      />
-    );
-  else
-    content = (
+  const content = (
+    <PageState state={load.state} onRetry={load.retry}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ alignSelf: 'stretch', margin: 15, padding: 10, border: '1px solid #bdbdbd', borderRadius: 5 }}>
           <textarea
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => load.set(e.target.value)}
             rows={7}
             placeholder="回复内容"
             aria-label="回复内容"
+            data-testid="quick-answer-text"
             style={{ width: '100%', border: 0, outline: 'none', resize: 'none', font: 'inherit', fontSize: 15, lineHeight: 1.5, background: 'transparent', color: '#000' }}
           />
         </div>
@@ -90,7 +69,8 @@ export function QuickAnswerSettingPage() {
           保存
         </button>
       </div>
-    );
+    </PageState>
+  );
 
   return (
     <StatusBar background="#fff" appBar={BaseAppBar.createNormalAppBar('自动回复')}>

@@ -94,16 +94,17 @@ describe('SessionPage', () => {
     expect(clear.mock.calls).toEqual([[42]]);
   });
 
-  it('asks for history pages one after another, in order, also after an empty page', async () => {
+  it('a pull at the top edge asks for the page before, one at a time, also after an empty page; a failed older page changes nothing', async () => {
     open(FansEntity.fromJson({ UserId: 'u1' }));
     await waitFor(() => expect(history()).toHaveLength(1));
-    await reply('/api/servicemsg/ServiceMsgRecord', { Data: [item('p1')] });
-    const list = screen.getByTestId('session-list').parentElement as HTMLElement;
+    // no older page is asked before page 1 is in
+    const list = () => screen.getByTestId('session-list');
     const pullDown = () => {
-      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
-      fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
-      fireEvent.touchEnd(list);
+      fireEvent.touchStart(list(), { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list(), { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(list());
     };
+    await reply('/api/servicemsg/ServiceMsgRecord', { Data: [item('p1')] });
     act(() => {
       pullDown();
       pullDown();
@@ -112,15 +113,34 @@ describe('SessionPage', () => {
     await wait(0);
     expect(history().map((p) => p.params['index'])).toEqual([2]);
     await reply('/api/servicemsg/ServiceMsgRecord', { Data: [] });
+    act(pullDown);
     await wait(0);
     expect(history().map((p) => p.params['index'])).toEqual([3]);
     await reply('/api/servicemsg/ServiceMsgRecord', { Data: [item('p3b'), item('p3a')] });
+    act(pullDown);
     await wait(0);
     expect(history().map((p) => p.params['index'])).toEqual([4]);
-    // a failed page changes nothing and shows nothing
     await reply('/api/servicemsg/ServiceMsgRecord', 'fail');
     expect(shown()).toEqual(['p3b', 'p3a', 'p1']);
     expect(toasts.list).toEqual([]);
+    act(pullDown);
+    await wait(0);
+    expect(history().map((p) => p.params['index'])).toEqual([5]);
+  });
+
+  it('a failed first page shows the failed state with retry; a message sent meanwhile stays and the history comes under it', async () => {
+    open(FansEntity.fromJson({ UserId: 'u1' }));
+    await waitFor(() => expect(history()).toHaveLength(1));
+    expect(screen.getByText('数据加载中···')).toBeInTheDocument();
+    await reply('/api/servicemsg/ServiceMsgRecord', 'fail');
+    expect(screen.getByText('出错了，轻触屏幕重试')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('data-error'));
+    await waitFor(() => expect(history()).toHaveLength(1));
+    fireEvent.change(screen.getByTestId('session-input'), { target: { value: '您好' } });
+    fireEvent.click(screen.getByText('发送'));
+    expect(shown()).toEqual(['您好']);
+    await reply('/api/servicemsg/ServiceMsgRecord', { Data: [item('旧的')] });
+    expect(shown()).toEqual(['旧的', '您好']);
   });
 
   it('sends text with the service\'s parameters; a failed send is marked and sent again from its mark', async () => {

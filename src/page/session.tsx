@@ -2,10 +2,11 @@
 // guide's sends (text, pictures from the gallery or the camera, products and
 // coupons), the fan's pushed messages, and the mark-read when the guide leaves.
 /* eslint-disable react-hooks/refs -- the chat keeps its fan record, page counter and row handlers in refs read by the rows' stable callbacks; moving them into state would redraw all 2,000 rows on every change */
-import { useCallback, useMemo, useRef, useState, type TouchEvent, type UIEvent, type WheelEvent } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { FunctionView } from '../custom_widget/function_view';
+import { PageState } from '../custom_widget/page_state';
 import { VirtualList } from '../custom_widget/virtual_list';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { FansEntity } from '../bean/fans_entity';
@@ -20,7 +21,9 @@ import type { CancelToken } from '../http/cancel_token';
 import { Navigator, usePageLifecycle, useRouteArgs } from '../platform/navigator';
 import { AppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
-import { useLatest, useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
+import { FAILED } from '../util/page_load';
+import { usePagedList } from '../util/paged_list';
 import { Log } from '../platform/log';
 import { PushUtil } from '../util/push_util';
 import { SoundUtil } from '../util/sound_util';
@@ -39,11 +42,6 @@ export const UPLOAD_FAILED_TOAST = '图片上传失败';
 export const SEND_FAILED_TOAST = '消息发送失败，轻触红色感叹号重发';
 /** History and the push subscription start this long after the page. */
 export const START_DELAY_MS = 300;
-/** How far a pull beyond the oldest message must go to load the page before. */
-const PULL_DISTANCE = 60;
-/** Within this of the top edge the list counts as scrolled to the oldest message. */
-const TOP_EDGE = 8;
-const WHEEL_PAUSE_MS = 600;
 
 const MORE_ICON = './assets/image/more.png';
 
@@ -62,46 +60,23 @@ export function SessionPage() {
   const fanRef = useRef<FansEntity | null>(args instanceof FansEntity ? args : null);
   const fan = fanRef.current;
 
-  const [rows, setRows] = useState<ChatRow[]>([]);
   const [text, setText] = useState('');
   const [showMore, setShowMore] = useState(false);
   const [playing, setPlaying] = useState<number | null>(null);
   const _focusNode = useRef<HTMLInputElement>(null);
-  const listBox = useRef<HTMLDivElement>(null);
   const keys = useRef(0);
-  const pageNo = useRef(1);
-  const historyChain = useRef<Promise<void>>(Promise.resolve());
   const token = useRef<CancelToken | null>(null);
   const sends = useRef(new Map<number, Record<string, unknown>>());
   const playingRef = useRef<number | null>(null);
 
   const toRow = (msg: SessionEntity, state: ChatRow['state'] = 'sent'): ChatRow => ({ key: ++keys.current, msg, state });
 
-  /** Loads one page of history and puts it above the rows shown. */
-  const getSession = async (life: Lifetime, index: number) => {
-    const f = fanRef.current;
-    if (!f || !life.alive()) return;
-    if (f.imSessionName === null) f.imSessionName = defaultSessionName(AppState.currentUser?.phone, f.UserId);
-    const answer = await getSessionRequest(index, f.imSessionName, token.current ?? undefined);
-    Log.d(answer.text);
-    if (!life.alive()) return;
-    const page = historyItems(answer);
-    if (!page || page.length === 0) return;
-    const added = page.map((m) => toRow(m));
-    setRows((r) => mergeHistory(r, added));
-  };
-
-  /** Pages are asked for one after another, so they land in page order. */
-  const queuePage = (life: Lifetime, index: number) => {
-    historyChain.current = historyChain.current.then(() => getSession(life, index)).catch(() => undefined);
-  };
-
   const initEventBus = (life: Lifetime) => {
     life.own(
       eventBus().on(MessageEvent, (e) => {
         const f = fanRef.current;
         if (!f || !matchesFan(e.message, f, f.imSessionName)) return;
-        setRows((r) => [toRow(e.message), ...r]);
+        history.update((r) => [toRow(e.message), ...r]);
         PushUtil.clearNotification(e.id);
       }),
     );
@@ -114,9 +89,31 @@ export function SessionPage() {
       if (playingRef.current !== null) void SoundUtil.stopPlay().catch(() => undefined);
       playingRef.current = null;
     });
+  });
+
+  // The history, newest first: page 1 at the start, older pages above as the guide pulls at the top
+  // edge. The page number goes on even when a page brings nothing (there is no end of the history);
+  // an older page that fails changes nothing and says nothing.
+  const history = usePagedList<ChatRow>(
+    life,
+    'history',
+    async (index) => {
+      const f = fanRef.current as FansEntity;
+      if (f.imSessionName === null) f.imSessionName = defaultSessionName(AppState.currentUser?.phone, f.UserId);
+      const answer = await getSessionRequest(index, f.imSessionName, token.current ?? undefined);
+      Log.d(answer.text);
+      const page = historyItems(answer);
+      if (page === null) return index === 1 ? FAILED : { rows: [] };
+      return { rows: page.map((m) => toRow(m)) };
+    },
+    { merge: mergeHistory, mergeFirst: mergeHistory },
+  );
+  const rows = history.rows;
+  const setRows = history.update;
+  useStartUp(life, (l) => {
     if (!fanRef.current) return;
     l.timeout(() => {
-      queuePage(l, 1);
+      void history.refresh();
       initEventBus(l);
     }, START_DELAY_MS);
   });
@@ -218,49 +215,6 @@ export function SessionPage() {
     })();
   };
 
-  const queueLatest = useLatest(queuePage);
-  const pullOlder = useCallback(() => {
-    pageNo.current += 1;
-    queueLatest.current(life, pageNo.current);
-  }, [life, queueLatest]);
-
-  const scrollBox = () => listBox.current?.querySelector<HTMLElement>('[data-testid="session-list"]') ?? null;
-
-  // Scrolling to the oldest message asks for the page before it, once per set of rows shown.
-  const askedWith = useRef(-1);
-  const onScrollCapture = (e: UIEvent<HTMLDivElement>) => {
-    const box = e.target as HTMLElement;
-    if (box.dataset['testid'] !== 'session-list' || box.scrollTop > TOP_EDGE) return;
-    if (askedWith.current === rows.length) return;
-    askedWith.current = rows.length;
-    pullOlder();
-  };
-  // A wheel turned up at the top edge (a desktop browser) asks again, as a pull does.
-  const wheelAt = useRef(0);
-  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    const box = scrollBox();
-    if (!box || box.scrollTop > 0 || e.deltaY >= 0 || e.timeStamp - wheelAt.current < WHEEL_PAUSE_MS) return;
-    wheelAt.current = e.timeStamp;
-    pullOlder();
-  };
-
-  // A pull down beyond the top edge.
-  const pull = useRef<{ y: number; fired: boolean } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const box = scrollBox();
-    const t = e.touches[0];
-    pull.current = box && t && box.scrollTop <= 0 ? { y: t.clientY, fired: false } : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const p = pull.current;
-    const t = e.touches[0];
-    if (!p || p.fired || !t) return;
-    if (t.clientY - p.y > PULL_DISTANCE) {
-      p.fired = true;
-      pullOlder();
-    }
-  };
-
   const hideKeyboardAndPanel = () => {
     _focusNode.current?.blur();
     setShowMore(false);
@@ -313,6 +267,20 @@ export function SessionPage() {
     />
   );
 
+  const list = (
+    <VirtualList
+      items={items}
+      itemKey={(r) => r.key}
+      renderItem={renderItem}
+      estimateSize={100}
+      reversed
+      overscan={2}
+      testId="session-list"
+      resetKey={history.start}
+      onEndReached={() => void history.loadMore()}
+    />
+  );
+
   const tiles: Array<[string, string, () => void]> = [
     ['照片', './assets/image/photo.png', () => pickPhoto('gallery')],
     ['拍摄', './assets/image/take_photo.png', () => pickPhoto('camera')],
@@ -323,26 +291,11 @@ export function SessionPage() {
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar(titleOf(fan ?? undefined))}>
       <div className="session-page" data-testid="session-page">
-        <div
-          className="session-list"
-          ref={listBox}
-          onClick={hideKeyboardAndPanel}
-          onTouchStart={onTouchStart}
-          onTouchMove={onTouchMove}
-          onTouchEnd={() => (pull.current = null)}
-          onScrollCapture={onScrollCapture}
-          onWheel={onWheel}
-        >
+        <div className="session-list" onClick={hideKeyboardAndPanel}>
           {fan && (
-            <VirtualList
-              items={items}
-              itemKey={(r) => r.key}
-              renderItem={renderItem}
-              estimateSize={100}
-              reversed
-              overscan={2}
-              testId="session-list"
-            />
+            <PageState state={history.state} onRetry={history.retry} empty={list}>
+              {list}
+            </PageState>
           )}
         </div>
         <div className="session-input-bar">

@@ -1,9 +1,7 @@
 // 我的粉丝: the store's fans with their last messages, newest conversation first.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataError } from '../custom_widget/data_error';
-import { DataLoadding } from '../custom_widget/data_loadding';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { VirtualList } from '../custom_widget/virtual_list';
 import { FansInboxRow, badgeText, inboxSort, storePreview } from '../custom_widget/fans_inbox';
 import type { FansEntity } from '../bean/fans_entity';
@@ -12,61 +10,33 @@ import { eventBus } from '../util/event_bus';
 import { fanCounterKey } from '../util/push_util';
 import { SPUtil } from '../util/sp_util';
 import { useLifetime, type Dispose } from '../util/lifetime';
+import { FAILED } from '../util/page_load';
+import { usePagedList } from '../util/paged_list';
 import { Navigator, usePageLifecycle } from '../platform/navigator';
 import { applyPushed, getFans, readFansPage } from './tivorra/fans_pages';
 
-type Body = 'loading' | 'list' | 'none' | 'error';
-
 export function TivorraPage() {
-  const [body, setBody] = useState<Body>('loading');
-  const [fans, setFans] = useState<FansEntity[]>([]);
-  const page = useRef(1);
   const listen = useRef<Dispose | null>(null);
   const life = useLifetime();
 
-  const show = (list: FansEntity[]) => {
-    setFans(list);
-    setBody(list.length > 0 ? 'list' : 'none');
-  };
-
-  const getFansList = async (loadMore = false) => {
-    const next = loadMore ? page.current + 1 : 1;
-    const answer = await life.latest('fans', () => getFans(next));
-    if (answer === undefined) return;
-    const got = readFansPage(answer);
-    if (loadMore) {
-      // a failed or empty next page keeps the list and its page number: the next pull asks again
-      if (got.kind !== 'fans' || got.fans.length === 0) return;
-      page.current = next;
-      setFans((old) => {
-        const all = inboxSort([...old, ...got.fans]);
-        setBody(all.length > 0 ? 'list' : 'none');
-        return all;
-      });
-      return;
-    }
-    if (got.kind === 'empty' || got.kind === 'broken') {
-      setBody('error');
-      return;
-    }
-    if (got.kind === 'none') {
-      setBody('none');
-      return;
-    }
-    page.current = 1;
-    show(inboxSort(got.fans));
-  };
+  const fans = usePagedList<FansEntity>(
+    life,
+    'fans',
+    async (index) => {
+      const got = readFansPage(await getFans(index));
+      // nothing at all, no list (the client's failure answer has none) or a record that cannot be read
+      if (got.kind !== 'fans') return index === 1 ? FAILED : { rows: [], advance: false };
+      // a page 1 is shown sorted; an empty next page keeps its number: the next pull asks again
+      return index === 1 ? { rows: inboxSort(got.fans) } : { rows: got.fans, advance: got.fans.length > 0 };
+    },
+    { merge: (shown, page) => inboxSort([...shown, ...page]) },
+  );
 
   usePageLifecycle({
     onShow: () => {
       listen.current?.();
-      listen.current = life.own(
-        eventBus().on(MessageEvent, (e) => {
-          setFans((old) => (applyPushed(old, e.message) ? inboxSort(old) : old));
-          setBody((b) => (b === 'none' || b === 'list' ? 'list' : b));
-        }),
-      );
-      life.timeout(() => void getFansList(), 300);
+      listen.current = life.own(eventBus().on(MessageEvent, (e) => fans.update((old) => (applyPushed(old, e.message) ? inboxSort(old) : old))));
+      life.timeout(() => void fans.refresh(), 300);
     },
     onHide: () => {
       listen.current?.();
@@ -82,12 +52,7 @@ export function TivorraPage() {
     await Navigator.pushNamed('session', fan);
     fan.UnReadCount = 0;
     if (fan.UserId !== null) void SPUtil.putSting(fanCounterKey(fan.UserId), '0');
-    setFans((old) => [...old]);
-  };
-
-  const retry = () => {
-    setBody('loading');
-    void getFansList();
+    fans.update((old) => [...old]);
   };
 
   const reply = (
@@ -96,27 +61,25 @@ export function TivorraPage() {
     </button>
   );
 
-  let content;
-  if (body === 'loading') content = <DataLoadding />;
-  else if (body === 'error') content = <DataError onRetry={retry} />;
-  else if (body === 'none' || fans.length === 0) content = <NoneData />;
-  else
-    content = (
+  const content = (
+    <PageState state={fans.state} onRetry={fans.retry}>
       <VirtualList
-        items={fans}
+        items={fans.rows}
         itemKey={(f, i) => (f.UserId ?? '') + ':' + i}
         estimateSize={100}
         style={{ paddingTop: 15, paddingBottom: 15, boxSizing: 'border-box' }}
         testId="tivorra-list"
-        onRefresh={() => getFansList()}
-        onEndReached={() => void life.once(() => getFansList(true), 'more')}
+        resetKey={fans.start}
+        onRefresh={fans.refresh}
+        onEndReached={() => void fans.loadMore()}
         renderItem={(f) => (
           <div className="fans-inbox-divided">
             <FansInboxRow fan={f} preview={storePreview(f.Message)} badgeSize={25} badge={badgeText(f.UnReadCount, true)} onTap={(x) => void openChat(x)} />
           </div>
         )}
       />
-    );
+    </PageState>
+  );
 
   return (
     <div className="page-scaffold" style={{ background: '#fff' }}>

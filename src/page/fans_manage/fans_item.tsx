@@ -12,6 +12,11 @@ export function initName(f: FansEntity): string {
   return '';
 }
 
+/** The order count in text form; "--" when it is missing, as the phone line. */
+export function orderCount(value: unknown): string {
+  return value === null || value === undefined ? '--' : textForm(value);
+}
+
 export function FansItem({ fan, onOpen, onContact }: { fan: FansEntity; onOpen: (f: FansEntity) => void; onContact: (f: FansEntity) => void }) {
   return (
     <div className="fans-item" role="button" tabIndex={0} onClick={() => onOpen(fan)} data-testid="fans-item">
@@ -19,7 +24,7 @@ export function FansItem({ fan, onOpen, onContact }: { fan: FansEntity; onOpen: 
       <div className="fans-item-texts">
         <div className="fans-item-name">{initName(fan)}</div>
         <div className="fans-item-line">电话: {fan.CellPhone ?? '--'}</div>
-        <div className="fans-item-line">累计订单: {textForm(fan.OrderNumber)}</div>
+        <div className="fans-item-line">累计订单: {orderCount(fan.OrderNumber)}</div>
       </div>
       <div className="fans-item-gap" />
       <button
