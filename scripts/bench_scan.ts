@@ -12,7 +12,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { startApp } from '../e2e/harness';
-import { photoPicture, photoVideo } from '../e2e/media';
+import { photoVideo } from '../e2e/media';
+import { photoPicture } from '../src/test/code_pictures';
 import { ROOT, median, viteBuild } from './lib.mjs';
 
 const READ_WITHIN_MS = 6000;
@@ -38,7 +39,7 @@ if (!process.argv.includes('--no-build')) {
 const wasm = fs.readFileSync(path.join(ROOT, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'));
 prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } });
 async function libraryReads(file: string): Promise<string[]> {
-  const pic = photoPicture(file);
+  const pic = photoPicture(fs.readFileSync(file));
   const data = new Uint8ClampedArray(pic.width * pic.height * 4);
   for (let i = 0; i < pic.luma.length; i++) {
     const v = pic.luma[i] as number;
@@ -85,7 +86,7 @@ interface Row {
   library: string[];
 }
 const rows: Row[] = [];
-let noCodeGap = 0;
+let noCodeGap: number;
 let platformReader = false;
 try {
   for (const p of photos) {
