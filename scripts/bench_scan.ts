@@ -4,8 +4,9 @@
 // scanner is opened from the scanner test page, and a read is the exact expected text handed back
 // within 6 s of the camera running. Beside the app's reads the decoder library alone reads the same
 // frames (its default, most thorough settings), which the app must match, with no wrong read.
-// Also printed: the time from the camera running to the code handed back, and the longest gap
-// between the page's animation frames while it scans (the page must never wait on a frame).
+// Also printed: the time from the camera running to the code handed back (each photograph is
+// scanned again at 4× CPU slowdown for it), and the longest gap between the page's animation
+// frames while it scans (the page must never wait on a frame).
 //
 // `--photos DIR` measures another folder (with an expected.json of {file, expected} entries).
 import fs from 'node:fs';
@@ -22,6 +23,8 @@ const FIRST_READ_BUDGET_MS = 1000;
 const FRAME_GAP_BUDGET_MS = 100;
 /** How long the scanner looks at a picture without a code (for the frame gaps). */
 const NO_CODE_MS = 3000;
+/** The CPU slowdown of the second run of each photograph (a phone's speed, as the other budgets). */
+const SLOW_CPU = 4;
 
 const argAfter = (flag: string) => {
   const i = process.argv.indexOf(flag);
@@ -83,7 +86,29 @@ interface Row {
   got: string | null;
   ms: number | null;
   gap: number;
+  /** the same at 4× CPU slowdown */
+  slowGot: string | null;
+  slowMs: number | null;
   library: string[];
+}
+
+/** Opens the scanner in front of a photograph (at a CPU slowdown): the text handed back and the page's times. */
+async function scanPhoto(file: string, cpu: number): Promise<{ got: string | null; t: Times }> {
+  const page = await app.newPage({ mediaFile: photoVideo(file) });
+  await page.addInitScript({ content: RECORDER });
+  if (cpu > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(app.origin + '/scanlogintest.html');
+  await page.getByTestId('open-scan').click({ timeout: 60_000 });
+  await page.locator('[data-testid="scan-view"][data-phase="scanning"]').waitFor({ timeout: 60_000 });
+  platformReader = await page.evaluate(() => 'BarcodeDetector' in window);
+  const result = page.getByTestId('scan-result');
+  const got = await result
+    .waitFor({ timeout: READ_WITHIN_MS })
+    .then(() => result.textContent())
+    .catch(() => null);
+  const t = await page.evaluate(() => (window as unknown as { __scanTimes: Times }).__scanTimes);
+  await page.context().close();
+  return { got, t };
 }
 const rows: Row[] = [];
 let noCodeGap: number;
@@ -91,20 +116,18 @@ let platformReader = false;
 try {
   for (const p of photos) {
     const file = path.join(photoDir, p.file);
-    const page = await app.newPage({ mediaFile: photoVideo(file) });
-    await page.addInitScript({ content: RECORDER });
-    await page.goto(app.origin + '/scanlogintest.html');
-    await page.getByTestId('open-scan').click();
-    await page.locator('[data-testid="scan-view"][data-phase="scanning"]').waitFor({ timeout: 15_000 });
-    platformReader = await page.evaluate(() => 'BarcodeDetector' in window);
-    const result = page.getByTestId('scan-result');
-    const got = await result
-      .waitFor({ timeout: READ_WITHIN_MS })
-      .then(() => result.textContent())
-      .catch(() => null);
-    const t = await page.evaluate(() => (window as unknown as { __scanTimes: Times }).__scanTimes);
-    rows.push({ file: p.file, expected: p.expected, got, ms: got !== null ? t.result - t.scanning : null, gap: t.gap, library: await libraryReads(file) });
-    await page.context().close();
+    const { got, t } = await scanPhoto(file, 1);
+    const slow = await scanPhoto(file, SLOW_CPU);
+    rows.push({
+      file: p.file,
+      expected: p.expected,
+      got,
+      ms: got !== null ? t.result - t.scanning : null,
+      gap: t.gap,
+      slowGot: slow.got,
+      slowMs: slow.got !== null ? slow.t.result - slow.t.scanning : null,
+      library: await libraryReads(file),
+    });
   }
   // no code in front of the camera (the fake camera's own moving picture): the page keeps its frames
   const page = await app.newPage();
@@ -124,24 +147,30 @@ try {
 
 const show = (s: string | null) => (s === null ? '—' : JSON.stringify(s.length > 34 ? s.slice(0, 33) + '…' : s));
 console.log(`\nScanner on ${rows.length} photographs (640×480 frames, Chromium's fake camera; platform barcode reader ${platformReader ? 'present' : 'absent'})`);
-console.log('photo                app                                    ms   frame gap  library alone');
+console.log(`photo                app                                    ms  ms ${SLOW_CPU}× CPU  frame gap  library alone`);
 for (const r of rows) {
   const mark = r.got === null ? 'miss ' : r.got === r.expected ? 'read ' : 'WRONG';
   const lib = r.library.includes(r.expected) ? 'reads it' + (r.library.length > 1 ? ` (+${r.library.length - 1} other code)` : '') : r.library.length ? 'other: ' + show(r.library[0] ?? null) : 'nothing';
-  console.log(`${r.file.padEnd(20)} ${mark} ${show(r.got).padEnd(36)} ${(r.ms === null ? '' : Math.round(r.ms) + '').padStart(5)} ${(Math.round(r.gap) + ' ms').padStart(9)}  ${lib}`);
+  const slow = r.slowGot === null ? 'miss' : r.slowGot === r.expected ? String(Math.round(r.slowMs as number)) : 'WRONG';
+  console.log(`${r.file.padEnd(20)} ${mark} ${show(r.got).padEnd(36)} ${(r.ms === null ? '' : Math.round(r.ms) + '').padStart(5)} ${slow.padStart(10)} ${(Math.round(r.gap) + ' ms').padStart(10)}  ${lib}`);
 }
 const reads = rows.filter((r) => r.got === r.expected);
-const wrong = rows.filter((r) => r.got !== null && r.got !== r.expected);
+const wrong = rows.filter((r) => (r.got !== null && r.got !== r.expected) || (r.slowGot !== null && r.slowGot !== r.expected));
 const libraryRead = rows.filter((r) => r.library.includes(r.expected)).length;
 const times = reads.map((r) => r.ms as number);
 const medianMs = times.length ? median(times) : Infinity;
 const slowest = times.length ? Math.max(...times) : Infinity;
+const slowTimes = rows.filter((r) => r.slowGot === r.expected).map((r) => r.slowMs as number);
+const slowMedian = slowTimes.length ? median(slowTimes) : Infinity;
+const slowSlowest = slowTimes.length ? Math.max(...slowTimes) : Infinity;
 const gap = Math.max(noCodeGap, ...rows.map((r) => r.gap));
 const checks: Array<[string, string, string, boolean]> = [
   ['scanner: photographs read', `${reads.length}/${rows.length}`, `≥ ${libraryRead} (library)`, reads.length >= libraryRead],
-  ['scanner: wrong reads', String(wrong.length), '= 0', wrong.length === 0],
+  ['scanner: wrong reads (either run)', String(wrong.length), '= 0', wrong.length === 0],
   ['scanner: camera running → code (median)', `${Math.round(medianMs)} ms`, `≤ ${FIRST_READ_BUDGET_MS} ms`, medianMs <= FIRST_READ_BUDGET_MS],
   ['scanner: camera running → code (slowest)', `${Math.round(slowest)} ms`, `≤ ${FIRST_READ_BUDGET_MS} ms`, slowest <= FIRST_READ_BUDGET_MS],
+  [`scanner: camera → code at ${SLOW_CPU}× CPU (median)`, `${Math.round(slowMedian)} ms`, `≤ ${FIRST_READ_BUDGET_MS} ms`, slowMedian <= FIRST_READ_BUDGET_MS],
+  [`scanner: camera → code at ${SLOW_CPU}× CPU (slowest)`, `${Math.round(slowSlowest)} ms`, `≤ ${FIRST_READ_BUDGET_MS} ms`, slowSlowest <= FIRST_READ_BUDGET_MS],
   ['scanner: longest frame gap while scanning', `${Math.round(gap)} ms`, `≤ ${FRAME_GAP_BUDGET_MS} ms`, gap <= FRAME_GAP_BUDGET_MS],
 ];
 console.log(`(no code in view for ${NO_CODE_MS / 1000} s: longest frame gap ${Math.round(noCodeGap)} ms)\n`);

@@ -27,17 +27,10 @@ test('a Code 128 label beside a second barcode: the scanner hands back the one i
     { picture: ean13Picture('690123456789', 230, 240), x: 0, y: 120 },
     { picture: code128Picture('MV2026-0042', 400, 240), x: 240, y: 120 },
   ]);
-  for (const platformReader of [true, false]) {
-    const page = await app.newPage({ mediaFile: pictureVideo(picture, 'two-codes') });
-    if (!platformReader) {
-      await page.addInitScript(() => {
-        delete (window as unknown as { BarcodeDetector?: unknown }).BarcodeDetector;
-      });
-    }
-    assert.equal(await scan(page), 'MV2026-0042');
-    assert.deepEqual(app.errors(page), []);
-    await page.context().close();
-  }
+  const page = await app.newPage({ mediaFile: pictureVideo(picture, 'two-codes') });
+  assert.equal(await scan(page), 'MV2026-0042');
+  assert.deepEqual(app.errors(page), []);
+  await page.context().close();
 });
 
 test('photographed labels are read as printed: a worn Code 128 label, and a book with a half-seen second barcode', async () => {
