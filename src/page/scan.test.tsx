@@ -86,19 +86,25 @@ describe('ScanPage with the camera module replaced', () => {
     const stream = { getTracks: () => [] } as unknown as MediaStream;
     const session = { stream, stop, setTorch: vi.fn(async () => undefined) } as unknown as CameraSession;
     const read = vi.fn(async () => frames.shift() ?? null);
-    const cam: CameraModule = { open: vi.fn(async () => session), createCodeReader: () => ({ read, close }) };
+    const order: string[] = [];
+    const cam: CameraModule = {
+      open: vi.fn(async () => (order.push('camera'), session)),
+      createCodeReader: () => (order.push('decoder'), { read, close }),
+    };
     setCameraForTest(cam);
     // jsdom plays no video: the picture counts as there
     vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    return { cam, read, stop, close };
+    return { cam, read, stop, close, order };
   }
 
   it('closes with the first text read, frame after frame, and switches the camera off', async () => {
-    const { cam, read, stop, close } = fakeCamera([null, null, 'MV2026-0042']);
+    const { cam, read, stop, close, order } = fakeCamera([null, null, 'MV2026-0042']);
     page = await mountRoute('scan', undefined, { below: 'home', pages: { home: () => null, scan: () => createElement(ScanPage) } });
     await act(() => new Promise<void>((r) => setTimeout(r, 400)));
     expect(cam.open).toHaveBeenCalledWith({ facing: 'environment' });
+    // the decoder starts loading before the camera is asked for, so both come in together
+    expect(order).toEqual(['decoder', 'camera']);
     expect(await page.result).toBe('MV2026-0042');
     expect(read).toHaveBeenCalledTimes(3);
     expect(stop).toHaveBeenCalled();
