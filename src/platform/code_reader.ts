@@ -32,7 +32,10 @@ export interface CodeReader {
 /** One way of reading a frame: the codes found, or null when there is no picture. A reader that throws is broken. */
 export type FrameReader = (video: HTMLVideoElement) => Promise<FoundFrame | null>;
 
-/** A code aimed at lies this near the middle of the picture (share of its shorter side). */
+/**
+ * A code aimed at lies this near the middle of the picture (share of its shorter side): on a
+ * phone's screen, where the picture fills the view, about the scanner's cut-out.
+ */
 const AIM_REACH = 0.15;
 /** A one-dimensional barcode read again within this many frames is confirmed. */
 const CONFIRM_WITHIN = 3;
