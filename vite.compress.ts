@@ -1,11 +1,12 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the
-// build, so the server sends them compressed without compressing per request.
+// build (and the code decoder's WebAssembly, which shrinks to less than half),
+// so the server sends them compressed without compressing per request.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const TEXT = /\.(js|mjs|css|html|svg|json|txt|map)$/i;
+const TEXT = /\.(js|mjs|css|html|svg|json|txt|map|wasm)$/i;
 /** Smaller files gain nothing worth a second request path. */
 const MIN_BYTES = 512;
 

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { code128Picture, qrPicture, type GreyPicture } from '../src/test/code_pictures';
+import { code128Picture, photoPicture, qrPicture, type GreyPicture } from '../src/test/code_pictures';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-media-'));
 
@@ -28,4 +28,9 @@ export function qrVideo(text: string, name = 'qr'): string {
 /** A clip of a Code 128 barcode for `text` (printable ASCII), as printed on a card or a receipt. */
 export function code128Video(text: string, name = 'code128'): string {
   return pictureVideo(code128Picture(text), name);
+}
+
+/** A clip of a photograph (PNG) scaled into a 640×480 frame (see `photoPicture`). */
+export function photoVideo(file: string): string {
+  return pictureVideo(photoPicture(fs.readFileSync(file)), path.basename(file, path.extname(file)));
 }

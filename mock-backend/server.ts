@@ -54,6 +54,7 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
   '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
 };
 
 function roleOf(pathname: string, isWeb: boolean): { role: Role; rest: string } | null {

@@ -8,7 +8,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/;
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg\+xml)/;
 /** A file name with a content hash from the build: assets/name-Hash1234.ext */
 const HASHED = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i;
 

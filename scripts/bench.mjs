@@ -133,14 +133,15 @@ if (!process.argv.includes('--sizes')) {
   }
 }
 
-// the long lists and the chat, in the browser: a build with the test pages, then their own runs
+// the long lists, the chat and the scanner, in the browser: a build with the test pages, then their own runs
 // (they print their figures; `--no-chat` skips the chat's)
 let browserRuns = 0;
 if (!process.argv.includes('--sizes')) {
   const listsBuild = await viteBuild({ capture: true, testPages: true });
   const lists = listsBuild.code === 0 ? (await run(bin('tsx'), ['scripts/bench_lists.ts'])).code : 1;
   const chat = process.argv.includes('--no-chat') ? 0 : (await run(bin('tsx'), ['scripts/bench_chat.ts'])).code;
-  browserRuns = (lists !== 0 ? 1 : 0) + (chat !== 0 ? 1 : 0);
+  const scan = listsBuild.code === 0 ? (await run(bin('tsx'), ['scripts/bench_scan.ts', '--no-build'])).code : 1;
+  browserRuns = (lists !== 0 ? 1 : 0) + (chat !== 0 ? 1 : 0) + (scan !== 0 ? 1 : 0);
 }
 
 console.log('\nfigure                                          value        budget       ');

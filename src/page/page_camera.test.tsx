@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import { setPhotoCameraForTest, type PhotoCameraSession } from '../platform/photo_camera';
+import { setCameraForTest, type CameraSession } from '../platform/camera';
 import { closeAllDialogs } from '../dialog/dialog_host';
 import { captureToasts } from '../test/http_fake';
 
@@ -14,11 +14,12 @@ vi.mock('../platform/image_crop', () => ({
 const { ImageCrop } = await import('../platform/image_crop');
 const { CameraPage } = await import('./page_camera');
 
-function fakeSession(): PhotoCameraSession & { calls: string[] } {
+function fakeSession(): CameraSession & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
     stream: { getTracks: () => [] } as unknown as MediaStream,
+    setTorch: async () => undefined,
     zoomRange: () => ({ min: 1, max: 8 }),
     setZoom: async (z) => void calls.push('zoom ' + z),
     setPointOfInterest: async (x, y) => void calls.push(`point ${x.toFixed(2)} ${y.toFixed(2)}`),
@@ -30,6 +31,10 @@ function fakeSession(): PhotoCameraSession & { calls: string[] } {
     stop: () => void calls.push('stop'),
   };
 }
+
+const unusedReader = () => {
+  throw new Error('the square camera reads no codes');
+};
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
 let toasts: ReturnType<typeof captureToasts>;
@@ -45,7 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   closeAllDialogs();
   act(() => Navigator.reset());
-  setPhotoCameraForTest(null);
+  setCameraForTest(null);
   toasts.restore();
   vi.restoreAllMocks();
   delete (HTMLMediaElement.prototype as unknown as Record<string, unknown>)['readyState'];
@@ -53,12 +58,15 @@ afterEach(() => {
 
 async function open(arg?: unknown): Promise<{ session: ReturnType<typeof fakeSession>; result: () => unknown }> {
   const session = fakeSession();
-  setPhotoCameraForTest({ open: async () => session });
+  const openCamera = vi.fn(async () => session);
+  setCameraForTest({ open: openCamera, createCodeReader: unusedReader });
   render(<NavigatorView />);
   let result: unknown = 'pending';
   act(() => void Navigator.push(<div>caller</div>));
   act(() => void Navigator.push(<CameraPage />, { name: 'cameraPage', args: arg }).then((r) => (result = r)));
   await vi.waitFor(() => expect(screen.getByTestId('camera-page').dataset['ready']).toBe('true'));
+  // the device's first camera, for stills
+  expect(openCamera).toHaveBeenCalledWith({ first: true });
   return { session, result: () => result };
 }
 
@@ -112,7 +120,7 @@ describe('CameraPage', () => {
   });
 
   it('no camera: the guide is told, and the shutter stays off', async () => {
-    setPhotoCameraForTest({ open: async () => Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' })) });
+    setCameraForTest({ createCodeReader: unusedReader, open: async () => Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' })) });
     render(<NavigatorView />);
     act(() => void Navigator.push(<CameraPage />, { name: 'cameraPage' }));
     await vi.waitFor(() => expect(toasts.list).toEqual(['未找到可用的摄像头']));

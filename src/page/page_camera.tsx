@@ -6,7 +6,7 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { ShowImageDialog } from '../dialog/show_image_dialog';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { Navigator, usePageLifecycle, usePopSelf, useRouteArgs } from '../platform/navigator';
-import { PhotoCamera, type PhotoCameraSession } from '../platform/photo_camera';
+import { Camera, type CameraSession } from '../platform/camera';
 import { ImageCrop } from '../platform/image_crop';
 import { FileStore, TEMP_DIR, joinPath } from '../platform/file_store';
 import { useLifetime, type Lifetime } from '../util/lifetime';
@@ -47,7 +47,7 @@ export function CameraPage() {
   const screen = useScreenSize();
   const videoRef = useRef<HTMLVideoElement>(null);
   const squareRef = useRef<HTMLDivElement>(null);
-  const session = useRef<PhotoCameraSession | null>(null);
+  const session = useRef<CameraSession | null>(null);
   const [ready, setReady] = useState(false);
   const [shooting, setShooting] = useState(false);
   const zoom = useRef(1);
@@ -57,9 +57,9 @@ export function CameraPage() {
   const tap = useRef<{ id: number; x: number; y: number } | null>(null);
 
   const initCameras = async (l: Lifetime) => {
-    let s: PhotoCameraSession;
+    let s: CameraSession;
     try {
-      s = await PhotoCamera.open();
+      s = await Camera.open({ first: true });
     } catch (e) {
       const name = typeof e === 'object' && e !== null && 'name' in e ? String((e as { name: unknown }).name) : '';
       if (l.alive() && NO_CAMERA.has(name)) showToast('未找到可用的摄像头');

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScanPage, cutOutSide } from './scan';
-import { setCameraForTest, type CameraModule } from '../platform/camera';
+import { setCameraForTest, type CameraModule, type CameraSession } from '../platform/camera';
 import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 const realDevices = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
@@ -82,32 +82,43 @@ describe('ScanPage with the camera module replaced', () => {
 
   function fakeCamera(frames: Array<string | null>) {
     const stop = vi.fn();
-    const stream = { getTracks: () => [{ stop }], getVideoTracks: () => [{ stop }] } as unknown as MediaStream;
+    const close = vi.fn();
+    const stream = { getTracks: () => [] } as unknown as MediaStream;
+    const session = { stream, stop, setTorch: vi.fn(async () => undefined) } as unknown as CameraSession;
     const read = vi.fn(async () => frames.shift() ?? null);
-    const cam: CameraModule = { open: vi.fn(async () => stream), setTorch: vi.fn(async () => undefined), createCodeReader: () => ({ read }) };
+    const order: string[] = [];
+    const cam: CameraModule = {
+      open: vi.fn(async () => (order.push('camera'), session)),
+      createCodeReader: () => (order.push('decoder'), { read, close }),
+    };
     setCameraForTest(cam);
     // jsdom plays no video: the picture counts as there
     vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    return { cam, read, stop };
+    return { cam, read, stop, close, order };
   }
 
   it('closes with the first text read, frame after frame, and switches the camera off', async () => {
-    const { cam, read, stop } = fakeCamera([null, null, 'MV2026-0042']);
+    const { cam, read, stop, close, order } = fakeCamera([null, null, 'MV2026-0042']);
     page = await mountRoute('scan', undefined, { below: 'home', pages: { home: () => null, scan: () => createElement(ScanPage) } });
     await act(() => new Promise<void>((r) => setTimeout(r, 400)));
-    expect(cam.open).toHaveBeenCalledWith('environment');
+    expect(cam.open).toHaveBeenCalledWith({ facing: 'environment' });
+    // the decoder starts loading before the camera is asked for, so both come in together
+    expect(order).toEqual(['decoder', 'camera']);
     expect(await page.result).toBe('MV2026-0042');
     expect(read).toHaveBeenCalledTimes(3);
     expect(stop).toHaveBeenCalled();
+    // the decoder's worker ends with the camera
+    expect(close).toHaveBeenCalled();
     expect(page.routes()).toEqual(['home']);
   });
 
   it('going back closes with nothing and ends the camera', async () => {
-    const { stop } = fakeCamera([]);
+    const { stop, close } = fakeCamera([]);
     page = await mountRoute('scan', undefined, { below: 'home', pages: { home: () => null, scan: () => createElement(ScanPage) } });
     await page.back();
     expect(await page.result).toBeUndefined();
     expect(stop).toHaveBeenCalled();
+    expect(close).toHaveBeenCalled();
   });
 });

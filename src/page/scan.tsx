@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { usePageLifecycle, usePopSelf } from '../platform/navigator';
-import { Camera, stopStream } from '../platform/camera';
+import { Camera, type CameraSession, type CodeReader } from '../platform/camera';
 import { Log } from '../platform/log';
 import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import './scan.css';
@@ -49,7 +49,8 @@ export function cameraProblem(error: unknown): CameraProblem {
 /** One run of the camera: started after the page appears, ended by a code, back or unmount. */
 interface Session {
   ended: boolean;
-  stream: MediaStream | null;
+  camera: CameraSession | null;
+  reader: CodeReader | null;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -58,8 +59,10 @@ function endSession(s: Session | null): void {
   s.ended = true;
   if (s.timer) clearTimeout(s.timer);
   s.timer = null;
-  stopStream(s.stream);
-  s.stream = null;
+  s.camera?.stop();
+  s.camera = null;
+  s.reader?.close();
+  s.reader = null;
 }
 
 function FlashIcon({ on }: { on: boolean }) {
@@ -134,7 +137,8 @@ export function ScanPage() {
 
   const start = useCallback(() => {
     endSession(session.current);
-    const s: Session = { ended: false, stream: null, timer: null };
+    // the decoder loads while the camera opens
+    const s: Session = { ended: false, camera: null, reader: Camera.createCodeReader(), timer: null };
     session.current = s;
     setProblem(null);
     setPhase('starting');
@@ -145,19 +149,19 @@ export function ScanPage() {
       setProblem(cameraProblem(e));
       setPhase('failed');
     };
-    Camera.open('environment').then(
-      async (stream) => {
+    Camera.open({ facing: 'environment' }).then(
+      async (camera) => {
         if (s.ended) {
-          stopStream(stream);
+          camera.stop();
           return;
         }
-        s.stream = stream;
+        s.camera = camera;
         const video = videoRef.current;
         if (!video) {
           endSession(s);
           return;
         }
-        video.srcObject = stream;
+        video.srcObject = camera.stream;
         try {
           await video.play();
         } catch {
@@ -165,12 +169,12 @@ export function ScanPage() {
         }
         if (s.ended) return;
         setPhase('scanning');
-        const reader = Camera.createCodeReader();
         const tick = async () => {
           s.timer = null;
-          if (s.ended) return;
+          if (s.ended || !s.reader) return;
+          const began = Date.now();
           if (visible.current && video.readyState >= 2) {
-            const text = await reader.read(video).catch(() => null);
+            const text = await s.reader.read(video).catch(() => null);
             if (s.ended) return;
             // a code without text is not a result: keep looking
             if (text) {
@@ -178,7 +182,8 @@ export function ScanPage() {
               return;
             }
           }
-          s.timer = setTimeout(() => void tick(), FRAME_INTERVAL_MS);
+          // the next frame one interval after this one began (at once when decoding took longer)
+          s.timer = setTimeout(() => void tick(), Math.max(0, FRAME_INTERVAL_MS - (Date.now() - began)));
         };
         void tick();
       },
@@ -202,8 +207,8 @@ export function ScanPage() {
   });
 
   const toggleTorch = () => {
-    const stream = session.current?.stream;
-    if (stream) void Camera.setTorch(stream, flashOnIcon).catch((e: unknown) => Log.e('** 闪光灯: ', e instanceof Error ? e.message : String(e)));
+    const camera = session.current?.camera;
+    if (camera) void camera.setTorch(flashOnIcon).catch((e: unknown) => Log.e('** 闪光灯: ', e instanceof Error ? e.message : String(e)));
     setFlashOnIcon((v) => !v);
   };
 

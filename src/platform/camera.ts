@@ -1,143 +1,194 @@
-// The camera and the reading of codes in its pictures.
+// The camera: the one place that opens and stops it, for the code scanner and the square camera.
 //
-// The browser and the phone's web view both open the camera through getUserMedia. Codes are read
-// by the platform's own barcode reader where there is one, and by a multi-format decoder library
-// on every frame that reader gives nothing for (and everywhere when there is none), so a QR code,
-// a Code 128, an EAN-13 or a Code 39 barcode is read on every platform.
-import { Log } from './log';
+// The browser and the phone's web view both open the camera through getUserMedia. An open camera
+// is a session: its stream for the preview, the torch, zoom, a focus and exposure point and a
+// focus/exposure lock where the camera has them (best effort: browsers and cameras differ), a
+// still picture, and stopping it. Codes in its pictures are read by code_reader.ts.
+//
+// Tests replace the camera through its interface (`setCameraForTest`).
+import { createCodeReader, type CodeReader } from './code_reader';
+
+export type { CodeReader } from './code_reader';
 
 export type Facing = 'environment' | 'user';
 
-/** Reads the codes of one scanning session's frames. */
-export interface CodeReader {
-  /** The text of a code on the video's current picture, or null when none is read. */
-  read(video: HTMLVideoElement): Promise<string | null>;
+export interface ZoomRange {
+  min: number;
+  max: number;
+}
+
+/** Which camera to open. */
+export type CameraRequest =
+  /** the camera facing that way, at the platform's usual preview size (the code scanner) */
+  | { facing: Facing }
+  /** the device's first camera at the highest resolution it offers (still photos) */
+  | { first: true };
+
+export interface CameraSession {
+  readonly stream: MediaStream;
+  /** Switches the torch; a camera without one is left as it is. */
+  setTorch(on: boolean): Promise<void>;
+  /** The camera's own zoom range, or null when it cannot zoom. */
+  zoomRange(): ZoomRange | null;
+  setZoom(zoom: number): Promise<void>;
+  /** Focus and exposure on a point of the picture, x and y from 0 to 1. */
+  setPointOfInterest(x: number, y: number): Promise<void>;
+  /** Locks focus and exposure (true) or sets them back to automatic (false). */
+  setLocked(locked: boolean): Promise<void>;
+  /** A still picture: the camera's own photo where the platform offers one, else the preview's frame. */
+  takePicture(video: HTMLVideoElement | null): Promise<Blob>;
+  /** Ends the camera (again: nothing). */
+  stop(): void;
 }
 
 export interface CameraModule {
   /**
-   * Opens the camera facing `facing` (the rear one by default), without sound. Rejects with the
-   * platform's error (its `name` tells why: "NotAllowedError", "NotFoundError", …), or with an
-   * error named "Unsupported" where there is no camera access at all (a page without a secure origin).
+   * Opens a camera, without sound. Rejects with the platform's error (its `name` tells why:
+   * "NotAllowedError", "NotFoundError", …), or with an error named "Unsupported" where there is
+   * no camera access at all (a page without a secure origin).
    */
-  open(facing?: Facing): Promise<MediaStream>;
-  /** Switches the torch of an open camera; a camera without one is left as it is. */
-  setTorch(stream: MediaStream, on: boolean): Promise<void>;
+  open(request: CameraRequest): Promise<CameraSession>;
+  /** A reader of codes for one scanning session; it starts loading its decoder at once. */
   createCodeReader(): CodeReader;
 }
 
-/** Ends every track of a stream (a stopped track is left alone). */
-export function stopStream(stream: MediaStream | null | undefined): void {
-  if (!stream) return;
-  for (const t of stream.getTracks()) {
-    try {
-      t.stop();
-    } catch {
-      /* already stopped */
-    }
-  }
-}
+type Caps = Record<string, unknown>;
 
-/** One way of reading a frame: the text found, or null. A reader that throws is broken. */
-export type FrameReader = (video: HTMLVideoElement) => Promise<string | null>;
-
-/**
- * The platform reader first, then the library decoder whenever the platform reader finds
- * nothing on a frame; a platform reader that fails is not asked again.
- */
-export function combineReaders(platform: FrameReader | null, library: FrameReader): CodeReader {
-  let first = platform;
-  return {
-    async read(video) {
-      if (first) {
-        try {
-          const text = await first(video);
-          if (text) return text;
-        } catch (e) {
-          Log.e('** 条码识别: ', e instanceof Error ? e.message : String(e));
-          first = null;
-        }
-      }
-      return (await library(video)) || null;
-    },
-  };
-}
-
-interface NativeDetector {
-  detect(source: HTMLVideoElement): Promise<Array<{ rawValue?: string }>>;
-}
-
-/** The platform's own barcode reader (every format it knows), where there is one. */
-function platformReader(): FrameReader | null {
-  const Ctor = (globalThis as unknown as { BarcodeDetector?: new () => NativeDetector }).BarcodeDetector;
-  if (typeof Ctor !== 'function') return null;
-  let detector: NativeDetector;
+function capsOf(track: MediaStreamTrack | undefined): Caps {
+  if (!track || typeof track.getCapabilities !== 'function') return {};
   try {
-    detector = new Ctor();
+    return track.getCapabilities() as Caps;
   } catch {
-    return null;
+    return {};
   }
-  return async (video) => {
-    const codes = await detector.detect(video);
-    return codes.find((c) => typeof c.rawValue === 'string' && c.rawValue !== '')?.rawValue ?? null;
-  };
 }
 
-/** Frames are decoded at most this wide or high. */
-const DECODE_MAX_SIDE = 800;
-/** Every this many frames the library looks harder (slower, finds worn or turned codes). */
-const HARD_EVERY = 4;
+function rangeOf(v: unknown): ZoomRange | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const r = v as { min?: unknown; max?: unknown };
+  return typeof r.min === 'number' && typeof r.max === 'number' && r.max > r.min ? { min: r.min, max: r.max } : null;
+}
 
-/** The library decoder on a canvas copy of the frame; the library is loaded with the first reader. */
-function libraryReader(): FrameReader {
-  const decoder = import('./code_decoder').then((m) => ({ grey: m.createGreyDecoder(), lumaOfRgba: m.lumaOfRgba }));
-  decoder.catch(() => undefined);
+async function apply(track: MediaStreamTrack | undefined, set: Record<string, unknown>): Promise<void> {
+  if (!track) return;
+  try {
+    await track.applyConstraints({ advanced: [set as MediaTrackConstraintSet] });
+  } catch {
+    /* the camera does not do it: best effort */
+  }
+}
+
+interface StillCapture {
+  takePhoto(): Promise<Blob>;
+}
+
+/** The preview's current frame as a JPEG. */
+export function grabFrame(video: HTMLVideoElement): Promise<Blob> {
+  const w = video.videoWidth;
+  const h = video.videoHeight;
+  if (!w || !h) return Promise.reject(new Error('no picture yet'));
   const canvas = document.createElement('canvas');
-  let ctx: CanvasRenderingContext2D | null = null;
-  let frames = 0;
-  return async (video) => {
-    const vw = video.videoWidth;
-    const vh = video.videoHeight;
-    if (!vw || !vh) return null;
-    const d = await decoder;
-    const scale = Math.min(1, DECODE_MAX_SIDE / Math.max(vw, vh));
-    const w = Math.max(1, Math.round(vw * scale));
-    const h = Math.max(1, Math.round(vh * scale));
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-      ctx = null;
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return Promise.reject(new Error('no canvas'));
+  ctx.drawImage(video, 0, 0, w, h);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/jpeg', 0.92),
+  );
+}
+
+class BrowserSession implements CameraSession {
+  private readonly track: MediaStreamTrack | undefined;
+  constructor(readonly stream: MediaStream) {
+    this.track = stream.getVideoTracks()[0];
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    if (!this.track || !('torch' in capsOf(this.track))) return;
+    await this.track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  }
+
+  zoomRange(): ZoomRange | null {
+    return rangeOf(capsOf(this.track)['zoom']);
+  }
+
+  async setZoom(zoom: number): Promise<void> {
+    if (this.zoomRange()) await apply(this.track, { zoom });
+  }
+
+  async setPointOfInterest(x: number, y: number): Promise<void> {
+    const caps = capsOf(this.track);
+    const set: Record<string, unknown> = { pointsOfInterest: [{ x, y }] };
+    if (Array.isArray(caps['focusMode']) && (caps['focusMode'] as unknown[]).includes('single-shot')) set['focusMode'] = 'single-shot';
+    if ('pointsOfInterest' in caps || 'focusMode' in caps) await apply(this.track, set);
+  }
+
+  async setLocked(locked: boolean): Promise<void> {
+    const caps = capsOf(this.track);
+    const set: Record<string, unknown> = {};
+    const mode = locked ? 'manual' : 'continuous';
+    if (Array.isArray(caps['focusMode']) && (caps['focusMode'] as unknown[]).includes(mode)) set['focusMode'] = mode;
+    if (Array.isArray(caps['exposureMode']) && (caps['exposureMode'] as unknown[]).includes(mode)) set['exposureMode'] = mode;
+    if (Object.keys(set).length > 0) await apply(this.track, set);
+  }
+
+  async takePicture(video: HTMLVideoElement | null): Promise<Blob> {
+    const Ctor = (globalThis as unknown as { ImageCapture?: new (t: MediaStreamTrack) => StillCapture }).ImageCapture;
+    if (typeof Ctor === 'function' && this.track && this.track.readyState === 'live') {
+      try {
+        const blob = await new Ctor(this.track).takePhoto();
+        if (blob.size > 0) return blob;
+      } catch {
+        /* the frame below */
+      }
     }
-    ctx ??= canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return null;
-    ctx.drawImage(video, 0, 0, w, h);
-    const rgba = ctx.getImageData(0, 0, w, h).data;
-    frames += 1;
-    return d.grey.decode(d.lumaOfRgba(rgba, w, h), w, h, frames % HARD_EVERY === 0);
-  };
+    if (!video) throw new Error('no preview');
+    return grabFrame(video);
+  }
+
+  stop(): void {
+    for (const t of this.stream.getTracks()) {
+      try {
+        t.stop();
+      } catch {
+        /* already stopped */
+      }
+    }
+  }
+}
+
+/** Far more than any camera has: the highest resolution it offers. */
+const HIGHEST = { width: { ideal: 8192 }, height: { ideal: 8192 } };
+
+async function openStream(md: MediaDevices, request: CameraRequest): Promise<MediaStream> {
+  if ('facing' in request) return md.getUserMedia({ video: { facingMode: { ideal: request.facing } }, audio: false });
+  const devices = typeof md.enumerateDevices === 'function' ? await md.enumerateDevices().catch(() => []) : [];
+  const first = devices.find((d) => d.kind === 'videoinput' && d.deviceId !== '');
+  const video: MediaTrackConstraints = { ...HIGHEST };
+  if (first) video.deviceId = { exact: first.deviceId };
+  try {
+    return await md.getUserMedia({ video, audio: false });
+  } catch (e) {
+    // a device list from before the permission may be stale: any camera then
+    if (!first || (e as { name?: string }).name !== 'OverconstrainedError') throw e;
+    return md.getUserMedia({ video: { ...HIGHEST }, audio: false });
+  }
 }
 
 const browserCamera: CameraModule = {
-  async open(facing = 'environment') {
+  async open(request) {
     const md = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (!md || typeof md.getUserMedia !== 'function') throw Object.assign(new Error('no camera access'), { name: 'Unsupported' });
-    return md.getUserMedia({ video: { facingMode: { ideal: facing } }, audio: false });
+    return new BrowserSession(await openStream(md, request));
   },
-  async setTorch(stream, on) {
-    const track = stream.getVideoTracks()[0];
-    if (!track) return;
-    const caps = typeof track.getCapabilities === 'function' ? (track.getCapabilities() as Record<string, unknown>) : {};
-    if (!('torch' in caps)) return;
-    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
-  },
-  createCodeReader: () => combineReaders(platformReader(), libraryReader()),
+  createCodeReader,
 };
 
 let current: CameraModule = browserCamera;
 
 export const Camera: CameraModule = {
-  open: (facing) => current.open(facing),
-  setTorch: (stream, on) => current.setTorch(stream, on),
+  open: (request) => current.open(request),
   createCodeReader: () => current.createCodeReader(),
 };
 

@@ -1,73 +1,69 @@
-// Reading codes from grey pictures with a multi-format decoder library: QR codes and the
-// one-dimensional barcodes of the counter (Code 128, EAN-13, EAN-8, UPC, Code 39, Code 93, ITF).
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  ChecksumException,
-  DecodeHintType,
-  FormatException,
-  HybridBinarizer,
-  MultiFormatReader,
-  NotFoundException,
-  RGBLuminanceSource,
-} from '@zxing/library';
+// Reading codes from pictures with the ZXing C++ decoder compiled to WebAssembly: QR codes and
+// the other two-dimensional codes, and the one-dimensional barcodes of the counter (Code 128,
+// EAN-13, EAN-8, UPC, Code 39, Code 93, ITF). The scanner runs it in a worker (code_worker.ts);
+// the app serves the decoder's .wasm file itself, so nothing is fetched from elsewhere.
+import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadInputBarcodeFormat, type ZXingModuleOverrides } from 'zxing-wasm/reader';
 
-export const LIBRARY_FORMATS: readonly BarcodeFormat[] = [
-  BarcodeFormat.QR_CODE,
-  BarcodeFormat.CODE_128,
-  BarcodeFormat.EAN_13,
-  BarcodeFormat.EAN_8,
-  BarcodeFormat.UPC_A,
-  BarcodeFormat.UPC_E,
-  BarcodeFormat.CODE_39,
-  BarcodeFormat.CODE_93,
-  BarcodeFormat.ITF,
-];
-
-/** A reader for many pictures in a row (one scanning session); it keeps its set-up between them. */
-export interface GreyDecoder {
-  /**
-   * The text of a code in the picture (one byte of brightness per pixel), or null when it finds none.
-   * `hard` looks harder (more rows, turned pictures): several times slower, so not for every frame.
-   */
-  decode(luma: Uint8ClampedArray | Uint8Array, width: number, height: number, hard?: boolean): string | null;
+export interface Point {
+  x: number;
+  y: number;
 }
 
-function makeReader(hard: boolean): MultiFormatReader {
-  const r = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, [...LIBRARY_FORMATS]]]);
-  if (hard) hints.set(DecodeHintType.TRY_HARDER, true);
-  r.setHints(hints);
-  return r;
+/** A code found on one picture. */
+export interface FoundCode {
+  text: string;
+  /** A one-dimensional barcode: read along lines, so a misread is possible and needs confirming. */
+  linear: boolean;
+  /** The code's outline on the picture, in its pixels, corner after corner (empty when unknown). */
+  corners: Point[];
 }
 
-export function createGreyDecoder(): GreyDecoder {
-  const quick = makeReader(false);
-  let thorough: MultiFormatReader | null = null;
-  return {
-    decode(luma, width, height, hard = false) {
-      const reader = hard ? (thorough ??= makeReader(true)) : quick;
-      const grey = luma instanceof Uint8ClampedArray ? luma : new Uint8ClampedArray(luma.buffer, luma.byteOffset, luma.byteLength);
-      const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(grey, width, height)));
-      try {
-        const text = reader.decodeWithState(bitmap).getText();
-        return text === '' ? null : text;
-      } catch (e) {
-        if (e instanceof NotFoundException || e instanceof ChecksumException || e instanceof FormatException) return null;
-        throw e;
-      } finally {
-        reader.reset();
-      }
-    },
-  };
+const LINEAR: readonly ReadInputBarcodeFormat[] = ['Code128', 'EAN13', 'EAN8', 'UPCA', 'UPCE', 'Code39', 'Code93', 'ITF'];
+const MATRIX: readonly ReadInputBarcodeFormat[] = ['QRCode', 'MicroQRCode', 'DataMatrix', 'Aztec', 'PDF417'];
+
+export const READER_OPTIONS: ReaderOptions = {
+  formats: [...MATRIX, ...LINEAR],
+  // the most thorough reading (turned, inverted and downscaled pictures too): a worker has the time
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+  // every code in view, so that the one aimed at can be chosen
+  maxNumberOfSymbols: 8,
+  // the code's content as it is stored, as the platform's own reader gives it
+  textMode: 'Plain',
+};
+
+/** Where the decoder's WebAssembly comes from (its address, or its bytes); set before the first read. */
+export function prepareCodeDecoder(overrides: ZXingModuleOverrides, loadNow = false): void {
+  if (loadNow) void prepareZXingModule({ overrides, fireImmediately: true }).catch(() => undefined);
+  else prepareZXingModule({ overrides });
 }
 
-/** The brightness of RGBA pixels (as a canvas gives them), one byte per pixel. */
-export function lumaOfRgba(rgba: Uint8ClampedArray, width: number, height: number): Uint8ClampedArray {
-  const out = new Uint8ClampedArray(width * height);
-  for (let i = 0, p = 0; i < out.length; i++, p += 4) {
-    // integer Rec. 601 weights
-    out[i] = ((rgba[p] as number) * 77 + (rgba[p + 1] as number) * 150 + (rgba[p + 2] as number) * 29) >> 8;
+/** The codes on an RGBA picture (as a canvas gives it), each with its outline. */
+export async function readCodes(picture: { width: number; height: number; data: Uint8ClampedArray }): Promise<FoundCode[]> {
+  const results = await readBarcodes(picture as ImageData, READER_OPTIONS);
+  return results
+    .filter((r) => r.isValid && r.text !== '')
+    .map((r) => {
+      const p = r.position;
+      return {
+        text: r.text,
+        linear: !MATRIX.includes(r.format as ReadInputBarcodeFormat),
+        corners: [p.topLeft, p.topRight, p.bottomRight, p.bottomLeft].map((c) => ({ x: c.x, y: c.y })),
+      };
+    });
+}
+
+/** An RGBA picture of grey pixels (one byte each). */
+export function rgbaOfLuma(luma: Uint8Array | Uint8ClampedArray, width: number, height: number): { width: number; height: number; data: Uint8ClampedArray } {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const v = luma[i] as number;
+    data[i * 4] = v;
+    data[i * 4 + 1] = v;
+    data[i * 4 + 2] = v;
+    data[i * 4 + 3] = 255;
   }
-  return out;
+  return { width, height, data };
 }

@@ -1,6 +1,7 @@
 // Grey pictures of printed codes (black on white), for the code reader's unit tests and the
 // browser tests' fake camera. One-dimensional codes are drawn from their bar widths, so the
 // picture is exactly what a correct printer would print.
+import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 import * as zxingModule from '@zxing/library';
 
@@ -119,4 +120,73 @@ export function code39Picture(text: string, width = 640, height = 480): GreyPict
     if (i < all.length - 1) runs.push(1);
   });
   return barsPicture(runs, width, height);
+}
+
+/** `parts` drawn into one white picture, each with its top left corner at its x and y. */
+export function composePicture(width: number, height: number, parts: Array<{ picture: GreyPicture; x: number; y: number }>): GreyPicture {
+  const out = blank(width, height);
+  for (const { picture: p, x, y } of parts) {
+    for (let row = 0; row < p.height; row++) {
+      const ty = y + row;
+      if (ty < 0 || ty >= height) continue;
+      for (let col = 0; col < p.width; col++) {
+        const tx = x + col;
+        if (tx >= 0 && tx < width) out.luma[ty * width + tx] = p.luma[row * p.width + col] as number;
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * A photograph (PNG) scaled to fit a 640×480 frame (enlarged or shrunk, its shape kept, white
+ * around it), in grey: the picture a phone's camera would give of it.
+ */
+export function photoPicture(png: Buffer, width = 640, height = 480): GreyPicture {
+  const img = PNG.sync.read(png);
+  const sw = img.width;
+  const sh = img.height;
+  const src = new Float32Array(sw * sh);
+  for (let i = 0; i < src.length; i++) {
+    const p = i * 4;
+    const a = (img.data[p + 3] as number) / 255;
+    // Rec. 601 brightness, over white
+    const y = 0.299 * (img.data[p] as number) + 0.587 * (img.data[p + 1] as number) + 0.114 * (img.data[p + 2] as number);
+    src[i] = y * a + 255 * (1 - a);
+  }
+  const scale = Math.min(width / sw, height / sh);
+  const dw = Math.round(sw * scale);
+  const dh = Math.round(sh * scale);
+  const x0 = Math.floor((width - dw) / 2);
+  const y0 = Math.floor((height - dh) / 2);
+  const luma = new Uint8Array(width * height).fill(255);
+  const at = (x: number, y: number) => src[y * sw + x] as number;
+  for (let y = 0; y < dh; y++) {
+    for (let x = 0; x < dw; x++) {
+      let v: number;
+      if (scale < 1) {
+        // shrinking: the mean of the photo's pixels under the frame's pixel
+        const sx0 = Math.floor(x / scale);
+        const sy0 = Math.floor(y / scale);
+        const sx1 = Math.min(sw, Math.max(sx0 + 1, Math.floor((x + 1) / scale)));
+        const sy1 = Math.min(sh, Math.max(sy0 + 1, Math.floor((y + 1) / scale)));
+        let sum = 0;
+        for (let yy = sy0; yy < sy1; yy++) for (let xx = sx0; xx < sx1; xx++) sum += at(xx, yy);
+        v = sum / ((sx1 - sx0) * (sy1 - sy0));
+      } else {
+        // enlarging: bilinear
+        const fx = Math.min(sw - 1, Math.max(0, (x + 0.5) / scale - 0.5));
+        const fy = Math.min(sh - 1, Math.max(0, (y + 0.5) / scale - 0.5));
+        const ix = Math.floor(fx);
+        const iy = Math.floor(fy);
+        const jx = Math.min(sw - 1, ix + 1);
+        const jy = Math.min(sh - 1, iy + 1);
+        const ax = fx - ix;
+        const ay = fy - iy;
+        v = (at(ix, iy) * (1 - ax) + at(jx, iy) * ax) * (1 - ay) + (at(ix, jy) * (1 - ax) + at(jx, jy) * ax) * ay;
+      }
+      luma[(y0 + y) * width + x0 + x] = Math.round(v);
+    }
+  }
+  return { width, height, luma };
 }

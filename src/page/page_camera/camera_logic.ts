@@ -1,7 +1,7 @@
 // The square camera's pure parts: the square cut out of a photo, the pinch zoom and the
 // focus point of a tap.
 import { round } from '../../util/round';
-import type { ZoomRange } from '../../platform/photo_camera';
+import type { ZoomRange } from '../../platform/camera';
 
 export interface Square {
   x: number;
