@@ -56,3 +56,20 @@ test('photographed labels are read as printed: a worn Code 128 label, and a book
     await page.context().close();
   }
 });
+
+test('a decoder that cannot be fetched is told on the scanner, which offers to try again', async () => {
+  const picture = code128Picture('MV2026-0042', 400, 240);
+  const page = await app.newPage({ mediaFile: pictureVideo(picture, 'one-code') });
+  let blocked = true;
+  await page.context().route('**/*.wasm', (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto(app.origin + '/scanlogintest.html');
+  await page.getByTestId('open-scan').click();
+  await page.getByText('扫码组件加载失败').waitFor({ timeout: 15_000 });
+  await page.getByText('请检查网络后重试').waitFor();
+  blocked = false;
+  await page.getByRole('button', { name: '重试' }).click();
+  const result = page.getByTestId('scan-result');
+  await result.waitFor({ timeout: 15_000 });
+  assert.equal(await result.textContent(), 'MV2026-0042');
+  await page.context().close();
+});

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScanPage, cutOutSide } from './scan';
 import { setCameraForTest, type CameraModule, type CameraSession } from '../platform/camera';
+import { DecoderUnavailable } from '../platform/code_reader';
 import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 const realDevices = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
@@ -111,6 +112,20 @@ describe('ScanPage with the camera module replaced', () => {
     // the decoder's worker ends with the camera
     expect(close).toHaveBeenCalled();
     expect(page.routes()).toEqual(['home']);
+  });
+
+  it('a decoder that did not load is told, the camera ends, and a retry opens a new session', async () => {
+    const { cam, read, stop } = fakeCamera([]);
+    read.mockRejectedValueOnce(new DecoderUnavailable('the decoder did not load'));
+    page = await mountRoute('scan', undefined, { below: 'home', pages: { home: () => null, scan: () => createElement(ScanPage) } });
+    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+    expect(screen.getByText('扫码组件加载失败')).toBeInTheDocument();
+    expect(screen.getByText('请检查网络后重试')).toBeInTheDocument();
+    expect(stop).toHaveBeenCalled();
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+    expect(cam.open).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('扫码组件加载失败')).toBeNull();
   });
 
   it('going back closes with nothing and ends the camera', async () => {

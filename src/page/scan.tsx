@@ -5,6 +5,7 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { usePageLifecycle, usePopSelf } from '../platform/navigator';
 import { Camera, type CameraSession, type CodeReader } from '../platform/camera';
+import { DecoderUnavailable } from '../platform/code_reader';
 import { Log } from '../platform/log';
 import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
 import './scan.css';
@@ -39,6 +40,8 @@ export function cameraProblem(error: unknown): CameraProblem {
     case 'TrackStartError':
     case 'AbortError':
       return { title: '相机暂时无法使用', text: '相机可能正被其他应用占用，请关闭后重试' };
+    case 'DecoderUnavailable':
+      return { title: '扫码组件加载失败', text: '请检查网络后重试' };
     case 'Unsupported':
       return { title: '当前环境不支持相机', text: '请在应用内或安全连接（HTTPS）的页面中使用扫码' };
     default:
@@ -174,7 +177,11 @@ export function ScanPage() {
           if (s.ended || !s.reader) return;
           const began = Date.now();
           if (visible.current && video.readyState >= 2) {
-            const text = await s.reader.read(video).catch(() => null);
+            const text = await s.reader.read(video).catch((e: unknown) => {
+              // nothing can read the frames: say so, rather than scan in vain
+              if (e instanceof DecoderUnavailable) fail(e);
+              return null;
+            });
             if (s.ended) return;
             // a code without text is not a result: keep looking
             if (text) {

@@ -34,10 +34,19 @@ export const READER_OPTIONS: ReaderOptions = {
   textMode: 'Plain',
 };
 
-/** Where the decoder's WebAssembly comes from (its address, or its bytes); set before the first read. */
-export function prepareCodeDecoder(overrides: ZXingModuleOverrides, loadNow = false): void {
-  if (loadNow) void prepareZXingModule({ overrides, fireImmediately: true }).catch(() => undefined);
-  else prepareZXingModule({ overrides });
+/**
+ * Where the decoder's WebAssembly comes from (its address, or its bytes); set before the first read.
+ * With `loadNow` it starts loading at once, and the promise tells whether it loaded.
+ */
+export function prepareCodeDecoder(overrides: ZXingModuleOverrides, loadNow = false): Promise<boolean> {
+  if (!loadNow) {
+    prepareZXingModule({ overrides });
+    return Promise.resolve(true);
+  }
+  return prepareZXingModule({ overrides, fireImmediately: true }).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** The codes on an RGBA picture (as a canvas gives it), each with its outline. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { aimedCode, combineReaders, createCodeChooser, type FoundCode, type FoundFrame, type FrameReader } from './code_reader';
+import { DecoderUnavailable, aimedCode, combineReaders, createCodeChooser, type FoundCode, type FoundFrame, type FrameReader } from './code_reader';
 
 const video = {} as HTMLVideoElement;
 
@@ -84,6 +84,17 @@ describe('combineReaders', () => {
     expect(await reader.read(video)).toBe('CARD-7731');
     expect(platform).toHaveBeenCalledTimes(1);
     expect(library).toHaveBeenCalledTimes(3);
+  });
+
+  it('a library decoder that did not load: an error with no platform reader, nothing lost with one', async () => {
+    const library = vi.fn<FrameReader>(async () => {
+      throw new DecoderUnavailable('the decoder did not load');
+    });
+    await expect(combineReaders(null, library).read(video)).rejects.toBeInstanceOf(DecoderUnavailable);
+    const platform = vi.fn<FrameReader>().mockResolvedValueOnce(frame()).mockResolvedValue(qrFrame('A2'));
+    const reader = combineReaders(platform, library);
+    expect(await reader.read(video)).toBeNull();
+    expect(await reader.read(video)).toBe('A2');
   });
 
   it('without a platform reader the library reads every frame; closing ends the session', async () => {

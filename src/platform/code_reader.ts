@@ -101,6 +101,11 @@ export function createCodeChooser(): (frame: FoundFrame) => string | null {
   };
 }
 
+/** The library decoder could not be loaded: with no platform reader, nothing can be read. */
+export class DecoderUnavailable extends Error {
+  override name = 'DecoderUnavailable';
+}
+
 /**
  * The platform reader first, then the library decoder whenever the platform reader finds
  * nothing on a frame; a platform reader that fails is not asked again. What they find goes
@@ -120,7 +125,15 @@ export function combineReaders(platform: FrameReader | null, library: FrameReade
           first = null;
         }
       }
-      if (!frame || frame.codes.length === 0) frame = await library(video);
+      if (!frame || frame.codes.length === 0) {
+        try {
+          frame = await library(video);
+        } catch (e) {
+          // without the library decoder the platform's reader still reads, where there is one
+          if (!(e instanceof DecoderUnavailable) || !first) throw e;
+          frame = null;
+        }
+      }
       return frame ? choose(frame) : null;
     },
     close,
@@ -180,14 +193,19 @@ export function libraryReader(): { read: FrameReader; close: () => void } {
   let nextId = 1;
   const waiting = new Map<number, { resolve: (codes: FoundCode[]) => void; reject: (e: Error) => void }>();
   const failAll = (why: string) => {
-    for (const w of waiting.values()) w.reject(new Error(why));
+    for (const w of waiting.values()) w.reject(why === 'closed' ? new Error(why) : new DecoderUnavailable(why));
     waiting.clear();
   };
   if (worker) worker.onmessage = (e: MessageEvent<FrameAnswer>) => {
     const w = waiting.get(e.data.id);
     if (!w) return;
     waiting.delete(e.data.id);
-    if ('error' in e.data) w.reject(new Error(e.data.error));
+    if ('error' in e.data && e.data.unavailable) {
+      broken = e.data.error;
+      Log.e('** 条码识别: ', broken);
+      failAll(broken);
+      w.reject(new DecoderUnavailable(broken));
+    } else if ('error' in e.data) w.reject(new Error(e.data.error));
     else w.resolve(e.data.codes);
   };
   if (worker) worker.onerror = (e) => {
@@ -199,7 +217,8 @@ export function libraryReader(): { read: FrameReader; close: () => void } {
   const canvas = document.createElement('canvas');
   let ctx: CanvasRenderingContext2D | null = null;
   const read: FrameReader = async (video) => {
-    if (!worker || broken) throw new Error(broken ?? 'closed');
+    if (broken) throw new DecoderUnavailable(broken);
+    if (!worker) throw new Error('closed');
     const vw = video.videoWidth;
     const vh = video.videoHeight;
     if (!vw || !vh) return null;

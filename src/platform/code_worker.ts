@@ -11,14 +11,19 @@ export interface FrameRequest {
   pixels: ArrayBuffer;
 }
 
-export type FrameAnswer = { id: number; codes: FoundCode[] } | { id: number; error: string };
+/** `unavailable`: the decoder itself did not load (its file could not be fetched), so no frame will be read. */
+export type FrameAnswer = { id: number; codes: FoundCode[] } | { id: number; error: string; unavailable?: boolean };
 
-prepareCodeDecoder({ locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + file) }, true);
+const loaded = prepareCodeDecoder({ locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + file) }, true);
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<FrameRequest>) => void) | null; postMessage(a: FrameAnswer): void };
 
-scope.onmessage = (e) => {
+scope.onmessage = async (e) => {
   const { id, width, height, pixels } = e.data;
+  if (!(await loaded)) {
+    scope.postMessage({ id, error: 'the decoder did not load', unavailable: true });
+    return;
+  }
   readCodes({ width, height, data: new Uint8ClampedArray(pixels) }).then(
     (codes) => scope.postMessage({ id, codes }),
     (err: unknown) => scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) }),
