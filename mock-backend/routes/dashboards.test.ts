@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../test_server';
 import { orgSettingFor } from './org_setting';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = standInForFile();
 
 const text = async (url: string, init?: RequestInit) => (await fetch(url, init)).text();
 
@@ -29,9 +23,9 @@ describe('dashboards of the stand-in', () => {
   });
 
   it('a raw order answer set by the admin route is served as written, until a reset', async () => {
-    await fetch(s.origin + '/__admin/dashboard-order', { method: 'POST', body: JSON.stringify({ raw: '{"10":"1","2":"2","本月":3.50}' }) });
+    await s.admin.post('/__admin/dashboard-order', { raw: '{"10":"1","2":"2","本月":3.50}' });
     expect(await text(`${s.origin}/tool/api/dashboard/orderinfo`)).toBe('{"10":"1","2":"2","本月":3.50}');
-    await fetch(s.origin + '/__admin/reset', { method: 'POST' });
+    await s.admin.reset();
     expect(await text(`${s.origin}/tool/api/dashboard/orderinfo`)).toContain('今日订单');
   });
 });
