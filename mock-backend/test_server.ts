@@ -30,6 +30,8 @@ export interface TestStandIn {
   /** The origin of the back end's web pages. */
   webOrigin: string;
   admin: TestAdmin;
+  /** Run `fn` as this stand-in's own code, so that it sees this stand-in's state. */
+  within<T>(fn: () => T): T;
   close(): Promise<void>;
 }
 
@@ -70,7 +72,7 @@ export async function startTestStandIn(): Promise<TestStandIn> {
     post: (pathname, body) => call('POST', pathname, body),
   };
 
-  return { origin: s.origin, webOrigin: s.webOrigin, admin, close: s.close };
+  return { origin: s.origin, webOrigin: s.webOrigin, admin, within: s.within, close: s.close };
 }
 
 /**
@@ -105,6 +107,7 @@ export function standInForFile(opts: { resetEachTest?: boolean } = {}): TestStan
     get admin() {
       return started().admin;
     },
+    within: (fn) => started().within(fn),
     close: () => started().close(),
   };
 }
