@@ -103,7 +103,14 @@ function current(): ServerContext {
 
 /** A new stand-in's context, with a fresh copy of every area's state (reset fills them in). */
 export function createServerContext(): ServerContext {
-  return { states: stateMakers.map((make) => make()), routes: [] };
+  return { states: stateMakers.map(make), routes: [] };
+}
+
+function make(create: () => object): object {
+  const state = create();
+  // a list would be answered as a plain object: keep it in a field instead
+  if (Array.isArray(state)) throw new Error('an area state is an object, a Map or a Set: put a list in a field of an object');
+  return state;
 }
 
 /** Run `fn` as the code of the stand-in `ctx`: what it starts (servers, timers, requests) stays that stand-in's. */
@@ -120,7 +127,7 @@ export function serverState<T extends object>(create: () => T): T {
   const index = stateMakers.push(create) - 1;
   const own = (): T => {
     const states = current().states;
-    return (states[index] ??= create()) as T;
+    return (states[index] ??= make(create)) as T;
   };
   return new Proxy({} as T, {
     get(_target, key) {
