@@ -8,7 +8,7 @@ const text = async (url: string, init?: RequestInit) => (await fetch(url, init))
 
 describe('dashboards of the stand-in', () => {
   it('the login settings name one dashboard of each kind on the stand-in, and both answer with amounts of two decimals', async () => {
-    const data = orgSettingFor({}, s.origin)['data'] as Array<{ type: number; data: string }>;
+    const data = s.within(() => orgSettingFor({}, s.origin))['data'] as Array<{ type: number; data: string }>;
     expect(data.map((d) => d.type)).toEqual([1, 2]);
     for (const d of data) expect(d.data.startsWith(s.origin + '/tool/')).toBe(true);
     const perf = await text(`${data[0]?.data}?CustomId=MV0001&workerid=20031&dgid=10025&param=%7B%7D`);
