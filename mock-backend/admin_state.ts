@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Role } from './core';
+import { serverState, type Role } from './core';
 
 export interface Fault {
   role: Role;
@@ -26,8 +26,8 @@ export interface LoggedRequest {
   fault?: string;
 }
 
-export const faults: Fault[] = [];
-export const requestLog: LoggedRequest[] = [];
+/** A stand-in's faults set through the admin routes, and the requests it received. */
+export const admin = serverState(() => ({ faults: [] as Fault[], requestLog: [] as LoggedRequest[] }));
 
 const MAX_LOG = 5000;
 const SECRET = /^(password|newpw|odlpw)$/i;
@@ -37,7 +37,8 @@ export function logRequest(r: Omit<LoggedRequest, 'at'>): LoggedRequest {
   const query: Record<string, string> = {};
   for (const [k, v] of Object.entries(r.query)) query[k] = SECRET.test(k) ? '***' : k === 'detaildatajson' ? '[omitted]' : v;
   const entry: LoggedRequest = { ...r, query, at: Date.now() };
-  requestLog.push(entry);
-  if (requestLog.length > MAX_LOG) requestLog.splice(0, requestLog.length - MAX_LOG);
+  const log = admin.requestLog;
+  log.push(entry);
+  if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
   return entry;
 }

@@ -1,6 +1,7 @@
 // The stand-in's routing kit: each service role lives under its own path prefix
 // on one origin; handlers are registered per role, method and path, or per
 // `action` query parameter on a handler path.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { IncomingHttpHeaders } from 'node:http';
 
 export type Role =
@@ -76,13 +77,87 @@ interface RouteDef {
 
 const routes: RouteDef[] = [];
 
+// ---- each stand-in's own state ----
+// Several stand-ins may run in one process (the route tests start one per file,
+// a test may start two): each keeps its own state. An area declares its state
+// once, at module level, with `serverState(() => initial)`; every stand-in makes
+// its own copy at start-up, and runs its servers, requests, resets and scenarios
+// inside its own context, so that the declared name always means the copy of the
+// stand-in at work. Routes registered while a stand-in answers (an uploaded file
+// served at its own path) are that stand-in's too.
+
+/** One stand-in's own things: each area's state, in declaration order, and the routes it added while running. */
+export interface ServerContext {
+  readonly states: object[];
+  readonly routes: RouteDef[];
+}
+
+const stateMakers: Array<() => object> = [];
+const currentServer = new AsyncLocalStorage<ServerContext>();
+
+function current(): ServerContext {
+  const ctx = currentServer.getStore();
+  if (!ctx) throw new Error("a stand-in's state was used outside a stand-in: use it from a handler, or through the stand-in's within()");
+  return ctx;
+}
+
+/** A new stand-in's context, with a fresh copy of every area's state (reset fills them in). */
+export function createServerContext(): ServerContext {
+  return { states: stateMakers.map(make), routes: [] };
+}
+
+function make(create: () => object): object {
+  const state = create();
+  // a list would be answered as a plain object: keep it in a field instead
+  if (Array.isArray(state)) throw new Error('an area state is an object, a Map or a Set: put a list in a field of an object');
+  return state;
+}
+
+/** Run `fn` as the code of the stand-in `ctx`: what it starts (servers, timers, requests) stays that stand-in's. */
+export function withServer<T>(ctx: ServerContext, fn: () => T): T {
+  return currentServer.run(ctx, fn);
+}
+
+/**
+ * An area's state, one copy per stand-in: the object answers as the copy of the
+ * stand-in at work (its fields can be read, replaced and changed as those of a
+ * plain object; a Map or Set made by `create` works through its methods).
+ */
+export function serverState<T extends object>(create: () => T): T {
+  const index = stateMakers.push(create) - 1;
+  const own = (): T => {
+    const states = current().states;
+    return (states[index] ??= make(create)) as T;
+  };
+  return new Proxy({} as T, {
+    get(_target, key) {
+      const s = own();
+      const v: unknown = Reflect.get(s, key, s);
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(s) : v;
+    },
+    set: (_target, key, value) => Reflect.set(own(), key, value),
+    has: (_target, key) => Reflect.has(own(), key),
+    deleteProperty: (_target, key) => Reflect.deleteProperty(own(), key),
+    ownKeys: () => Reflect.ownKeys(own()),
+    getOwnPropertyDescriptor(_target, key) {
+      const d = Reflect.getOwnPropertyDescriptor(own(), key);
+      return d && { ...d, configurable: true };
+    },
+  });
+}
+
 function norm(path: string): string {
   return path.replace(/\/+$/, '') || '/';
 }
 
+/** The routes `on` and `action` add to: the process's at import, a stand-in's own while it answers. */
+function routeList(): RouteDef[] {
+  return currentServer.getStore()?.routes ?? routes;
+}
+
 /** Register a handler for a method ('*' for any) and a path of a role. */
 export function on(role: Role, method: string, path: string, handler: Handler): void {
-  routes.push({ role, method: method.toUpperCase(), path: norm(path), handler });
+  routeList().push({ role, method: method.toUpperCase(), path: norm(path), handler });
 }
 
 /**
@@ -90,13 +165,14 @@ export function on(role: Role, method: string, path: string, handler: Handler): 
  * action name may be registered on several paths and roles.
  */
 export function action(role: Role, path: string, actionName: string, handler: Handler): void {
-  routes.push({ role, method: '*', path: norm(path), action: actionName, handler });
+  routeList().push({ role, method: '*', path: norm(path), action: actionName, handler });
 }
 
 export function findRoute(role: Role, method: string, path: string, actionName: string | undefined): RouteDef | undefined {
   const p = norm(path);
   const m = method.toUpperCase();
-  const candidates = routes.filter((r) => r.role === role && r.path === p && (r.method === '*' || r.method === m));
+  const own = currentServer.getStore()?.routes ?? [];
+  const candidates = [...routes, ...own].filter((r) => r.role === role && r.path === p && (r.method === '*' || r.method === m));
   return candidates.find((r) => r.action !== undefined && r.action === actionName) ?? candidates.find((r) => r.action === undefined);
 }
 
@@ -122,10 +198,9 @@ type Resetter = () => void;
 const resetters: Resetter[] = [];
 const scenarios = new Map<string, () => void>();
 
-/** Run `fn` now and at every reset: it (re)seeds a module's state. */
+/** Run `fn` at each stand-in's start-up and at every reset: it (re)seeds an area's state. */
 export function onReset(fn: Resetter): void {
   resetters.push(fn);
-  fn();
 }
 
 export function resetAll(): void {

@@ -2,8 +2,8 @@
 import http from 'node:http';
 import path from 'node:path';
 import Busboy from 'busboy';
-import { ROLE_PREFIX, findRoute, isMockResponse, resetAll, loadScenario, scenarioNames, type Role, type MockRequest, type FormFile } from './core';
-import { faults, requestLog, logRequest, type Fault } from './admin_state';
+import { ROLE_PREFIX, createServerContext, findRoute, isMockResponse, resetAll, loadScenario, scenarioNames, withServer, type Role, type MockRequest, type FormFile } from './core';
+import { admin, logRequest, type Fault } from './admin_state';
 import './routes';
 import { serveStatic } from './static_files';
 
@@ -23,6 +23,8 @@ export interface StandIn {
   webOrigin: string;
   /** The back end's web pages once more, on an origin that is not among the app's trusted hosts. */
   untrustedOrigin: string;
+  /** Run `fn` as this stand-in's own code, so that it sees this stand-in's state (for tests). */
+  within<T>(fn: () => T): T;
   close(): Promise<void>;
 }
 
@@ -180,15 +182,15 @@ async function handleAdmin(req: http.IncomingMessage, res: http.ServerResponse, 
   switch (name) {
     case 'reset':
       resetAll();
-      faults.length = 0;
-      requestLog.length = 0;
+      admin.faults.length = 0;
+      admin.requestLog.length = 0;
       send(res, 200, { ok: true });
       return;
     case 'scenario': {
       const ok = loadScenario(String(arg['name'] ?? ''));
       if (ok) {
-        faults.length = 0;
-        requestLog.length = 0;
+        admin.faults.length = 0;
+        admin.requestLog.length = 0;
       }
       send(res, ok ? 200 : 404, ok ? { ok: true } : { ok: false, scenarios: scenarioNames() });
       return;
@@ -205,24 +207,24 @@ async function handleAdmin(req: http.IncomingMessage, res: http.ServerResponse, 
         body: arg['body'] === undefined ? undefined : String(arg['body']),
         times: arg['times'] === undefined ? undefined : Number(arg['times']),
       };
-      faults.push(f);
+      admin.faults.push(f);
       send(res, 200, { ok: true });
       return;
     }
     case 'clear-faults':
-      faults.length = 0;
+      admin.faults.length = 0;
       send(res, 200, { ok: true });
       return;
     case 'requests': {
       const role = q['role'];
       const p = q['path'];
       const a = q['action'];
-      const list = requestLog.filter((r) => (!role || r.role === role) && (!p || r.path === p) && (!a || r.query['action'] === a));
+      const list = admin.requestLog.filter((r) => (!role || r.role === role) && (!p || r.path === p) && (!a || r.query['action'] === a));
       send(res, 200, list);
       return;
     }
     case 'clear-requests':
-      requestLog.length = 0;
+      admin.requestLog.length = 0;
       send(res, 200, { ok: true });
       return;
     default: {
@@ -251,13 +253,24 @@ async function handleAdmin(req: http.IncomingMessage, res: http.ServerResponse, 
 }
 
 export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
+  // this stand-in's own state, seeded now; its servers, and so every request and
+  // every timer and stream a request starts, run inside it
+  const ctx = createServerContext();
+  return withServer(ctx, () => {
+    resetAll();
+    return serve(opts, (fn) => withServer(ctx, fn));
+  });
+}
+
+async function serve(opts: StandInOptions, within: StandIn['within']): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   let origin = '';
   let webOrigin = '';
   let untrustedOrigin = '';
   const webVars = () => ({ APP_ORIGIN: origin, UNTRUSTED_ORIGIN: untrustedOrigin });
 
-  const makeHandler = (isWeb: boolean) => async (req: http.IncomingMessage, res: http.ServerResponse) => {
+  const makeHandler = (isWeb: boolean) => (req: http.IncomingMessage, res: http.ServerResponse) => within(() => handle(isWeb, req, res));
+  const handle = async (isWeb: boolean, req: http.IncomingMessage, res: http.ServerResponse) => {
     try {
       cors(res, req);
       if (req.method === 'OPTIONS') {
@@ -286,6 +299,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
       }
       if (r) {
         const route = findRoute(r.role, req.method ?? 'GET', r.rest, query['action']);
+        const faults = admin.faults;
         const matches = (f: Fault) => f.role === r.role && f.path === r.rest && (f.action === undefined || f.action === query['action']);
         // a web page without a handler of its own is a file, which faults can slow or fail too
         if (route || !isWeb || faults.some(matches)) {
@@ -362,6 +376,7 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     origin,
     webOrigin,
     untrustedOrigin,
+    within,
     close: async () => {
       main.closeAllConnections();
       web.closeAllConnections();

@@ -1,6 +1,6 @@
 // Customer appointments on the store handler ("ActivityList"): the store's appointment
 // activities with the registrants and their answers.
-import { action, onReset, storeErr, storeIso, storeOk } from '../core';
+import { action, onReset, serverState, storeErr, storeIso, storeOk } from '../core';
 
 const PATH = '/api/StoresManageAPI.ashx';
 const DAY = 86_400_000;
@@ -10,7 +10,7 @@ interface Appointment {
   list: Array<Record<string, unknown>>;
 }
 
-const state: { activities: Appointment[] } = { activities: [] };
+const state = serverState((): { activities: Appointment[] } => ({ activities: [] }));
 
 const at = (days: number, hour: number) => storeIso(new Date(Date.now() + days * DAY)).slice(0, 10) + `T${String(hour).padStart(2, '0')}:00:00`;
 

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../test_server';
 import { Product } from '../../src/bean/product';
 import { Coupon } from '../../src/bean/coupon';
 import { SessionEntity } from '../../src/bean/session_entity';
 import { LONG_CHAT_FAN, LONG_CHAT_SIZE } from './chat';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.origin + '/__admin/reset', { method: 'POST' });
-});
+const s = standInForFile({ resetEachTest: true });
 
 const APP_KEY = 'morvanedemoappkey0001';
 const NAME = (fan: string) => `Server_13800000000->Applet_${fan}`;
@@ -60,7 +51,7 @@ describe('the chat service of the stand-in', () => {
     await fetch(`${s.origin}/imhttp/api/MessageApi/GetData?action=ReadMessage&Acount=wx_fan_1001&appKey=${APP_KEY}`);
     expect((await fans()).find((f) => f.UserId === 'wx_fan_1001')!.UnReadCount).toBe(0);
 
-    await fetch(s.origin + '/__admin/reset', { method: 'POST' });
+    await s.admin.reset();
     expect((await history(NAME('wx_fan_1001'), 1)).Data!.at(-1)).toMatchObject({ isclient: true });
   });
 
@@ -85,9 +76,7 @@ describe('the chat service of the stand-in', () => {
   });
 
   it('a fan reply is stored, raises the fan\'s count and goes out as a text push', async () => {
-    const r = (await (
-      await fetch(s.origin + '/__admin/chat-reply', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: 'wx_fan_1002', text: '周六见' }) })
-    ).json()) as { ok: boolean; conversation: string };
+    const r = (await s.admin.post('/__admin/chat-reply', { userId: 'wx_fan_1002', text: '周六见' })) as { ok: boolean; conversation: string };
     expect(r).toMatchObject({ ok: true, conversation: NAME('wx_fan_1002') });
     expect((await history(NAME('wx_fan_1002'), 1)).Data!.at(-1)).toMatchObject({ alert: '周六见', isclient: true, type: 'SYSTEXT' });
   });

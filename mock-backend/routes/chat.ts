@@ -7,7 +7,7 @@
 // guide may hand out ("GetCoupons" on the tool API).
 import fs from 'node:fs';
 import path from 'node:path';
-import { action, mainErr, on, onReset, reply, toolErr, toolOk, type MockRequest } from '../core';
+import { action, mainErr, on, onReset, reply, serverState, toolErr, toolOk, type MockRequest } from '../core';
 import { home } from './home';
 import { accounts } from './login';
 import { deliverPush, registrationIds } from './push';
@@ -22,7 +22,7 @@ export interface ChatMessage {
 }
 
 /** Conversations by name ("Server_<guide phone>->Applet_<fan UserId>"), oldest message first. */
-export const chat: { conversations: Map<string, ChatMessage[]> } = { conversations: new Map() };
+export const chat = serverState((): { conversations: Map<string, ChatMessage[]> } => ({ conversations: new Map() }));
 
 export const HISTORY_PAGE_SIZE = 20;
 /** A time line is shown above a message written this long after the one before it. */

@@ -1,5 +1,5 @@
 // The configuration bucket of object storage: the update file.
-import { on, onReset, reply } from '../core';
+import { on, onReset, reply, serverState } from '../core';
 
 export interface UpdateFile {
   filterDate?: unknown;
@@ -13,7 +13,7 @@ export interface UpdateFile {
   force: boolean;
 }
 
-export const updateState: { file: UpdateFile | null; raw: string | null } = { file: null, raw: null };
+export const updateState = serverState((): { file: UpdateFile | null; raw: string | null } => ({ file: null, raw: null }));
 
 onReset(() => {
   updateState.file = {

@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../test_server';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.origin + '/__admin/reset', { method: 'POST' });
-});
+const s = standInForFile({ resetEachTest: true });
 
 type Envelope = { errorCode: string; errorMsg?: string; data?: unknown };
 async function desk(action: string, own: Record<string, string> = {}, method = 'GET'): Promise<Envelope> {
@@ -55,7 +46,7 @@ describe('the counter desks of the stand-in', () => {
   });
 
   it('a recharge order is paid once, by a POST, and counts then', async () => {
-    await fetch(s.origin + '/__admin/scenario', { method: 'POST', body: JSON.stringify({ name: 'topup-tenths' }), headers: { 'Content-Type': 'application/json' } });
+    await s.admin.scenario('topup-tenths');
     expect(await data('AddInpourBlanceStatistics')).toEqual({ InpourBlanceAmount: 0.1, InpourBlanceCount: 1 });
     expect(await data('BuyPurchaseStatistics')).toEqual({ BuyPurchaseAmount: 0.2, BuyPurchaseCount: 1 });
     const orderId = await data<string>('AddInpourBlance', { ReChargeBalance: '1000.0', userId: 'wx10086' });

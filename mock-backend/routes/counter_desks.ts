@@ -5,7 +5,7 @@
 // and the totals and histories grow with every act. Amounts are kept in cents
 // and answered as JSON numbers with decimals.
 import QRCode from 'qrcode';
-import { action, on, onReset, reply, scenario, storeErr, storeIso, storeOk, type MockRequest } from '../core';
+import { action, on, onReset, reply, scenario, serverState, storeErr, storeIso, storeOk, type MockRequest } from '../core';
 import { qrLogin, type QrCustomer } from './qr_login';
 
 const PATH = '/api/StoresManageAPI.ashx';
@@ -105,7 +105,7 @@ interface StoreCouponOffer {
   applet: boolean;
 }
 
-export const counterDesks = {
+export const counterDesks = serverState(() => ({
   pickups: new Map<string, PickupOrder>(),
   pickupHistory: [] as PickupRecord[],
   prizes: new Map<string, PrizeCode>(),
@@ -121,7 +121,7 @@ export const counterDesks = {
   coupons: [] as StoreCouponOffer[],
   /** The pickup lookup answers an empty order object for every code (an order the store cannot read). */
   emptyOrders: false,
-};
+}));
 
 /** Cents as the JSON number of yuan (12345 → 123.45, 10 → 0.1). */
 const yuan = (cents: number): number => Number((cents / 100).toFixed(2));

@@ -2,7 +2,7 @@
 // over the store's coupons. A redeemed coupon is gone: looking it up or
 // redeeming it again answers the service's error, and the totals and the
 // history grow with every redemption.
-import { action, on, onReset, reply, scenario, storeErr, storeIso, storeOk, type MockRequest } from '../core';
+import { action, on, onReset, reply, scenario, serverState, storeErr, storeIso, storeOk, type MockRequest } from '../core';
 import { encodePng } from './demo_pictures';
 
 const PATH = '/api/StoresManageAPI.ashx';
@@ -32,7 +32,7 @@ interface Redemption {
   Picture: string;
 }
 
-export const couponDesk: { coupons: Map<string, StoreCoupon>; history: Redemption[] } = { coupons: new Map(), history: [] };
+export const couponDesk = serverState((): { coupons: Map<string, StoreCoupon>; history: Redemption[] } => ({ coupons: new Map(), history: [] }));
 
 // Customers' head pictures: a light silhouette on a coloured ground.
 type RGB = [number, number, number];

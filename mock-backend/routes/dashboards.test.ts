@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../test_server';
 import { orgSettingFor } from './org_setting';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = standInForFile();
 
 const text = async (url: string, init?: RequestInit) => (await fetch(url, init)).text();
 
 describe('dashboards of the stand-in', () => {
   it('the login settings name one dashboard of each kind on the stand-in, and both answer with amounts of two decimals', async () => {
-    const data = orgSettingFor({}, s.origin)['data'] as Array<{ type: number; data: string }>;
+    const data = s.within(() => orgSettingFor({}, s.origin))['data'] as Array<{ type: number; data: string }>;
     expect(data.map((d) => d.type)).toEqual([1, 2]);
     for (const d of data) expect(d.data.startsWith(s.origin + '/tool/')).toBe(true);
     const perf = await text(`${data[0]?.data}?CustomId=MV0001&workerid=20031&dgid=10025&param=%7B%7D`);
@@ -29,9 +23,9 @@ describe('dashboards of the stand-in', () => {
   });
 
   it('a raw order answer set by the admin route is served as written, until a reset', async () => {
-    await fetch(s.origin + '/__admin/dashboard-order', { method: 'POST', body: JSON.stringify({ raw: '{"10":"1","2":"2","本月":3.50}' }) });
+    await s.admin.post('/__admin/dashboard-order', { raw: '{"10":"1","2":"2","本月":3.50}' });
     expect(await text(`${s.origin}/tool/api/dashboard/orderinfo`)).toBe('{"10":"1","2":"2","本月":3.50}');
-    await fetch(s.origin + '/__admin/reset', { method: 'POST' });
+    await s.admin.reset();
     expect(await text(`${s.origin}/tool/api/dashboard/orderinfo`)).toContain('今日订单');
   });
 });

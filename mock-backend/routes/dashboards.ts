@@ -1,14 +1,14 @@
 // The home workbench's dashboards: the store's order figures and the guide's
 // performance tabs. Amounts are written with two decimals, as the back end does.
-import { on, onReset, reply, storeIso, type MockRequest } from '../core';
+import { on, onReset, reply, serverState, storeIso, type MockRequest } from '../core';
 import { ORDER_DASHBOARD_PATH, PERFORMANCE_DASHBOARD_PATH } from './org_setting';
 
 /** A raw answer text that replaces the order figures (tests of key order), or null. */
-export const dashboards: { orderRaw: string | null; orderRequests: number; performanceRequests: number } = {
+export const dashboards = serverState((): { orderRaw: string | null; orderRequests: number; performanceRequests: number } => ({
   orderRaw: null,
   orderRequests: 0,
   performanceRequests: 0,
-};
+}));
 
 onReset(() => {
   dashboards.orderRaw = null;

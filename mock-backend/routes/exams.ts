@@ -2,7 +2,7 @@
 // a paper, its questions, and the hand-in. Scores are taken as the phone sends
 // them (the service trusts them); a hand-in in exam mode makes the paper "over"
 // for that guide, with the answers kept for the review.
-import { action, on, onReset, storeIso, toolErr, toolOk, type MockRequest } from '../core';
+import { action, on, onReset, serverState, storeIso, toolErr, toolOk, type MockRequest } from '../core';
 
 const NEWS_PATH = '/api/news/getnews';
 const PASS_SCORE = 60;
@@ -200,11 +200,11 @@ function seedPapers(): Paper[] {
   ];
 }
 
-export const exams: { papers: Paper[]; results: Map<string, Result>; handIns: HandIn[] } = {
+export const exams = serverState((): { papers: Paper[]; results: Map<string, Result>; handIns: HandIn[] } => ({
   papers: [],
   results: new Map(),
   handIns: [],
-};
+}));
 
 const resultKey = (uid: string, bankId: string) => uid + '|' + bankId;
 

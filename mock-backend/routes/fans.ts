@@ -2,7 +2,7 @@
 // browsing history, favourites, cart and orders on the tool API; the guide's auto-reply and the
 // IM conversations ("getTalkingUserList") on the IM host; the member page on the web origin.
 // The fans themselves are the home area's (`home.fans`), so counts agree everywhere.
-import { action, on, onReset, scenario, toolErr, toolOk, type MockRequest } from '../core';
+import { action, on, onReset, scenario, serverState, toolErr, toolOk, type MockRequest } from '../core';
 import { fanRecord, home, type HomeFan } from './home';
 
 const MESSAGE_PATH = '/api/weixinmessage/getmessage';
@@ -154,9 +154,10 @@ action(
 // ---- the guide's auto-reply, kept per guide (clientId) ----
 
 const MESSAGE_API = '/api/MessageApi';
-let replies = new Map<string, string>();
+const replies = serverState(() => new Map<string, string>());
 onReset(() => {
-  replies = new Map([['13800000000', '您好，我现在不在店里，稍后回复您～']]);
+  replies.clear();
+  replies.set('13800000000', '您好，我现在不在店里，稍后回复您～');
 });
 
 action('im', MESSAGE_API, 'getQuickAnswer', (req) => {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import { action, mainErr, mainOk, on, onReset, reply, storeIso, toolErr, toolOk, type MockRequest } from '../core';
+import { action, mainErr, mainOk, on, onReset, reply, serverState, storeIso, toolErr, toolOk, type MockRequest } from '../core';
 import { encodePng } from './demo_pictures';
 
 type RGB = [number, number, number];
@@ -61,7 +61,7 @@ for (const p of VIDEO_PATHS) {
 }
 
 // ---- uploaded pictures of new posts ----
-const uploads = new Map<string, { type: string; data: Buffer }>();
+const uploads = serverState(() => new Map<string, { type: string; data: Buffer }>());
 
 function serveUpload(p: string): void {
   on('web', 'GET', p, () => {
@@ -100,9 +100,9 @@ function seedPosts(): Post[] {
   ];
 }
 
-let posts: Post[] = seedPosts();
+const feed = serverState((): { posts: Post[] } => ({ posts: [] }));
 onReset(() => {
-  posts = seedPosts();
+  feed.posts = seedPosts();
   uploads.clear();
 });
 
@@ -125,7 +125,7 @@ const NEWS_PATH = '/api/news/getnews';
 
 action('tool', NEWS_PATH, 'getColegas', (req) => {
   if ((req.query['uid'] ?? '') === '' || req.query['uid'] === 'null') return toolErr('缺少用户编号');
-  return toolOk({ colegas: posts.map((p) => postJson(req, p)) });
+  return toolOk({ colegas: feed.posts.map((p) => postJson(req, p)) });
 });
 
 action('tool', '/api/news/PostNews', 'colegas', (req) => {
@@ -141,7 +141,7 @@ action('tool', '/api/news/PostNews', 'colegas', (req) => {
     serveUpload(p);
     images.push(p);
   }
-  posts.unshift({
+  feed.posts.unshift({
     owner: { id: uid, name: '我', headImageURI: '' },
     content: field('content') ?? '',
     time: storeIso(),

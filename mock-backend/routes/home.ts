@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { action, mainErr, mainOk, on, onReset, reply, scenario, toolErr, toolOk, type MockRequest } from '../core';
+import { action, mainErr, mainOk, on, onReset, reply, scenario, serverState, toolErr, toolOk, type MockRequest } from '../core';
 import { guideById } from './login';
 
 const NEWS_PATH = '/api/news/getnews';
@@ -45,7 +45,7 @@ interface HeadPicture {
   mimeType: string;
 }
 
-export const home: {
+export const home = serverState((): {
   tiles: HomeTile[];
   fans: HomeFan[];
   heads: Map<string, HeadPicture>;
@@ -55,7 +55,7 @@ export const home: {
   siteDesc: string;
   copyright: string;
   advert: { Activity: string; picture: string; name: string } | null;
-} = {
+} => ({
   tiles: [],
   fans: [],
   heads: new Map(),
@@ -65,7 +65,7 @@ export const home: {
   siteDesc: '',
   copyright: '',
   advert: null,
-};
+}));
 
 function group(name: string, extra: Record<string, unknown> = {}): string {
   return JSON.stringify({ group: name, ...extra });

@@ -1,6 +1,6 @@
 // Accounts of the tool service (login, password change) and the main API's
 // key/value store with the push that tells a device its account logged in elsewhere.
-import { action, mainErr, mainOk, on, onReset, toolErr, toolOk } from '../core';
+import { action, mainErr, mainOk, on, onReset, serverState, toolErr, toolOk } from '../core';
 import { orgSettingFor } from './org_setting';
 import { deliverPush } from './push';
 
@@ -55,11 +55,11 @@ function seedGuides(): DemoGuide[] {
   ];
 }
 
-export const accounts: { guides: DemoGuide[]; keyValues: Map<string, string>; logins: Array<{ username: string; clientId: string; at: number }> } = {
+export const accounts = serverState((): { guides: DemoGuide[]; keyValues: Map<string, string>; logins: Array<{ username: string; clientId: string; at: number }> } => ({
   guides: [],
   keyValues: new Map(),
   logins: [],
-};
+}));
 
 onReset(() => {
   accounts.guides = seedGuides();
@@ -141,9 +141,9 @@ action('main', '/api/appprocess.ashx', 'SetStringKey', (req) => {
   return mainOk(null, '保存成功');
 });
 
-export const sentPushes: Array<{ registrationId: string; payload: Record<string, unknown> }> = [];
+export const pushLog = serverState((): { sent: Array<{ registrationId: string; payload: Record<string, unknown> }> } => ({ sent: [] }));
 onReset(() => {
-  sentPushes.length = 0;
+  pushLog.sent.length = 0;
 });
 
 action('main', '/api/wechatapplet.ashx', 'SendWeiXinMessageByUserId', (req) => {
@@ -157,7 +157,7 @@ action('main', '/api/wechatapplet.ashx', 'SendWeiXinMessageByUserId', (req) => {
   if (req.query['items'] !== undefined) payload['items'] = req.query['items'];
   const toApp = req.query['pushapp'] === 'true';
   for (const id of ids) {
-    sentPushes.push({ registrationId: id, payload });
+    pushLog.sent.push({ registrationId: id, payload });
     if (toApp) deliverPush(id, payload, req.query['items'] ?? '');
   }
   return mainOk(null, '发送成功');
@@ -167,5 +167,5 @@ action('main', '/api/wechatapplet.ashx', 'SendWeiXinMessageByUserId', (req) => {
 on('main', '*', '/__admin/key-value', (req) => {
   const arg = (req.json ?? {}) as { set?: Record<string, string> };
   for (const [k, v] of Object.entries(arg.set ?? {})) accounts.keyValues.set(k, String(v));
-  return { entries: Object.fromEntries(accounts.keyValues), pushes: sentPushes };
+  return { entries: Object.fromEntries(accounts.keyValues), pushes: pushLog.sent };
 });

@@ -1,7 +1,7 @@
 // The message centre on the main API: each guide's received messages, page by page, and
 // marking them read one by one or all at once. The unread count that "GetUserInfo" answers
 // follows these messages.
-import { action, mainErr, mainOk, onReset, storeIso, type MockRequest } from '../core';
+import { action, mainErr, mainOk, onReset, serverState, storeIso, type MockRequest } from '../core';
 import { setUnread } from './user_info';
 
 const PATH = '/api/appprocess.ashx';
@@ -31,7 +31,7 @@ const TEMPLATES: Array<{ title: string; content: (n: number) => string; link?: s
   { title: '库存提醒', content: (n) => `足金古法手镯（${(n % 3) + 18} 克）库存不足 3 件，请及时申请调货。` },
 ];
 
-const state: { byGuide: Map<string, StoredMessage[]> } = { byGuide: new Map() };
+const state = serverState((): { byGuide: Map<string, StoredMessage[]> } => ({ byGuide: new Map() }));
 
 function seedFor(): StoredMessage[] {
   // the same list for every guide, dated back from now in the stores' zone

@@ -1,7 +1,7 @@
 // News on the tool service: "getInformation" serves the news list, an article's details
 // (with `informationID`) and other kinds by `type` (registered by their areas in
 // `informationKinds`); praise and comments stick until a reset.
-import { action, onReset, storeIso, toolErr, type Handler, type MockRequest } from '../core';
+import { action, onReset, serverState, storeIso, toolErr, type Handler, type MockRequest } from '../core';
 import { guideById } from './login';
 
 const NEWS_PATH = '/api/news/getnews';
@@ -52,7 +52,7 @@ const PROBE =
   'try{out.push("cookie:"+(document.cookie||"none"))}catch(e){out.push("cookie:blocked")}' +
   'document.getElementById("probe").textContent=out.join(" ");})();</script>';
 
-const state: { articles: Article[]; nextComment: number } = { articles: [], nextComment: 1 };
+const state = serverState((): { articles: Article[]; nextComment: number } => ({ articles: [], nextComment: 1 }));
 
 const person = (id: string, name: string, head = ''): Person => ({ id, name, headImageURI: head });
 

@@ -1,12 +1,12 @@
 // The organisation settings that the login answer carries (as a JSON text) for a
 // guide: the dashboards of the home workbench, with addresses on the stand-in.
-import { on, onReset } from '../core';
+import { on, onReset, serverState } from '../core';
 
 export const ORDER_DASHBOARD_PATH = '/api/dashboard/orderinfo';
 export const PERFORMANCE_DASHBOARD_PATH = '/api/dashboard/performance';
 
 /** A replacement for the next logins' settings (`{origin}` is filled per request), or null for the default. */
-export const orgSettingState: { override: Record<string, unknown> | null } = { override: null };
+export const orgSettingState = serverState((): { override: Record<string, unknown> | null } => ({ override: null }));
 
 onReset(() => {
   orgSettingState.override = null;

@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { on, onReset, reply, type MockRequest } from '../core';
+import { on, onReset, reply, serverState, type MockRequest } from '../core';
 
 /** The build settings' example values, which the stand-in's copies default to. */
 function exampleSetting(name: string): string {
@@ -36,7 +36,7 @@ export interface StoredObject {
   fieldOrder: string[];
 }
 
-export const ossObjects = new Map<string, StoredObject>();
+export const ossObjects = serverState(() => new Map<string, StoredObject>());
 
 onReset(() => {
   ossObjects.clear();
@@ -200,9 +200,10 @@ function serveObject(key: string) {
   return reply(200, obj.data, { 'Content-Type': obj.contentType, 'Content-Length': String(obj.data.length), 'Cache-Control': 'no-cache' });
 }
 
-// The kit matches whole paths, so each stored key gets its own GET route (once;
-// after a reset the route answers NoSuchKey until the key is uploaded again).
-const served = new Set<string>();
+// The kit matches whole paths, so each stored key gets its own GET route (once
+// per stand-in; after a reset the route answers NoSuchKey until the key is
+// uploaded again).
+const served = serverState(() => new Set<string>());
 function serveAt(key: string): void {
   const forms = new Set(['/' + key, '/' + key.split('/').map(encodeURIComponent).join('/')]);
   for (const p of forms) {

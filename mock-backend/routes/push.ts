@@ -5,7 +5,7 @@
 // service keeps offline messages.
 import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { on, onReset, reply, streamReply } from '../core';
+import { on, onReset, reply, serverState, streamReply } from '../core';
 
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA';
 const ID_FORM = /^[0-9a-zA-Z]{8,40}$/;
@@ -22,7 +22,7 @@ interface Registration {
   delivered: number;
 }
 
-const registrations = new Map<string, Registration>();
+const registrations = serverState(() => new Map<string, Registration>());
 
 function endStreams(r: Registration): number {
   const n = r.streams.size;

@@ -6,7 +6,7 @@
 // POST /__admin/qr-scan, or by opening the link inside the QR code.
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import { ROLE_PREFIX, action, on, onReset, reply, storeErr, storeOk, type MockRequest, type Role } from '../core';
+import { ROLE_PREFIX, action, on, onReset, reply, serverState, storeErr, storeOk, type MockRequest, type Role } from '../core';
 
 const PATH = '/api/StoresManageAPI.ashx';
 const QR_PATH = '/qr/login.png';
@@ -33,11 +33,11 @@ interface Ticket {
   customer: QrCustomer | null;
 }
 
-export const qrLogin: { customers: QrCustomer[]; tickets: Map<string, Ticket>; delivered: number } = {
+export const qrLogin = serverState((): { customers: QrCustomer[]; tickets: Map<string, Ticket>; delivered: number } => ({
   customers: [],
   tickets: new Map(),
   delivered: 0,
-};
+}));
 
 onReset(() => {
   qrLogin.customers = [

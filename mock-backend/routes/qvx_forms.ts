@@ -3,7 +3,7 @@
 // settings page is served by default; scenarios swap in a customer registration
 // form, a sales report, and broken page files. Saved settings, test prints,
 // registered customers and referrals stick until /__admin/reset.
-import { on, onReset, reply, scenario, storeIso, type MockRequest } from '../core';
+import { on, onReset, reply, scenario, serverState, storeIso, type MockRequest } from '../core';
 import { encodePng } from './demo_pictures';
 
 const PAGE_FILE = '/APP/morvane/printer_setting.json';
@@ -265,7 +265,7 @@ interface Job {
   copies: number;
 }
 
-export const qvx: {
+export const qvx = serverState((): {
   page: string | null;
   raw: string | null;
   saved: Record<string, string> | null;
@@ -273,7 +273,7 @@ export const qvx: {
   jobs: Job[];
   customers: Array<{ name: string; phone: string; gender: string; source: string; category: string; birthday: string; at: string }>;
   referrals: string[];
-} = { page: 'printer', raw: null, saved: null, tests: 0, jobs: [], customers: [], referrals: [] };
+} => ({ page: 'printer', raw: null, saved: null, tests: 0, jobs: [], customers: [], referrals: [] }));
 
 onReset(() => {
   qvx.page = 'printer';

@@ -1,7 +1,7 @@
 // The business school on the tool service: the two tabs' layouts, the course and
 // document lists, a course's videos, signed addresses of videos and documents (served
 // by object storage), download records and the visit records of "/api/News".
-import { action, on, onReset, reply, scenario, toolErr, toolOk, storeIso, type MockRequest } from '../core';
+import { action, on, onReset, reply, scenario, serverState, toolErr, toolOk, storeIso, type MockRequest } from '../core';
 import { courseVideo, makeDocx, makePdf, makeScriptedSvg } from './school_media';
 
 const NEWS_PATH = '/api/news/getnews';
@@ -74,7 +74,7 @@ for (const [key, file] of objects) {
 
 const PICTURES = ['/demo/photo1.png', '/demo/photo2.png', '/demo/photo3.png', '/demo/banner.png'];
 
-const state: {
+const state = serverState((): {
   courses: Card[];
   documents: Card[];
   topics: Card[];
@@ -82,7 +82,7 @@ const state: {
   downloads: Array<{ informationID: string; objectKey: string; uid: string; at: string }>;
   visits: VisitRecordRow[];
   nextVisit: number;
-} = { courses: [], documents: [], topics: [], videos: [], downloads: [], visits: [], nextVisit: 1 };
+} => ({ courses: [], documents: [], topics: [], videos: [], downloads: [], visits: [], nextVisit: 1 }));
 
 function day(n: number, hour = 10): string {
   const d = new Date(Date.UTC(2026, 11, 20 - n, hour - 8, 30, 0));

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../test_server';
 import { informationKinds } from './news';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.origin + '/__admin/reset', { method: 'POST' });
-});
+const s = standInForFile({ resetEachTest: true });
 
 async function tool(path: string, q: Record<string, string>): Promise<Record<string, unknown>> {
   return (await (await fetch(`${s.origin}/tool${path}?${new URLSearchParams(q)}`)).json()) as Record<string, unknown>;
@@ -36,7 +27,7 @@ describe('the business school of the stand-in', () => {
     const opened = await tool('/api/News', { action: 'VisitNews', informationID: 'c302-v1', uid: '10025', type: '1' });
     expect(opened['data']).toBe('VR000001');
     await tool('/api/News', { action: 'VisitNews', informationID: 'c302', uid: '10025', type: '1', RecordId: 'VR000001' });
-    const { visits } = (await (await fetch(s.origin + '/__admin/school', { method: 'POST' })).json()) as { visits: Array<Record<string, unknown>> };
+    const { visits } = (await s.admin.post('/__admin/school')) as { visits: Array<Record<string, unknown>> };
     expect(visits).toEqual([expect.objectContaining({ RecordId: 'VR000001', informationID: 'c302-v1', closedWith: 'c302' })]);
   });
 });

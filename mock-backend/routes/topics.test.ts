@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../test_server';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = standInForFile();
 
 describe('the privacy pages on the web origin', () => {
   it.each([

@@ -1,10 +1,10 @@
 // The guide's user information on the main API ("GetUserInfo"): above all the
 // message centre's unread count, kept per guide.
-import { action, mainErr, mainOk, on, onReset } from '../core';
+import { action, mainErr, mainOk, on, onReset, serverState } from '../core';
 
 const DEFAULT_UNREAD = 3;
 
-export const unreadState: { byGuide: Map<string, number>; fallback: number } = { byGuide: new Map(), fallback: DEFAULT_UNREAD };
+export const unreadState = serverState((): { byGuide: Map<string, number>; fallback: number } => ({ byGuide: new Map(), fallback: DEFAULT_UNREAD }));
 
 onReset(() => {
   unreadState.byGuide = new Map();
