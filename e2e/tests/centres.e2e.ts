@@ -286,7 +286,7 @@ test('"客户预约" shows the activities with registrants, their progress and a
   await settle(page);
   await app.shot(page, 'customer-subscribe');
 
-  // a failing service: the check's toast and the empty state
+  // a failing service: the check's toast and the failed state, whose tap reads again
   await page.goBack();
   await waitHash(page, '#/main');
   await page.waitForTimeout(600);
@@ -294,7 +294,8 @@ test('"客户预约" shows the activities with registrants, their progress and a
   await tile(page, '客户预约').click();
   await waitHash(page, '#/customerSubscribe');
   await app.waitToast(page, '查无data字段');
-  await page.getByTestId('none-data').waitFor();
+  await page.getByTestId('data-error').click();
+  await page.getByTestId('subscribe-card').first().waitFor();
   assert.deepEqual(app.errors(page), []);
 });
 
