@@ -238,7 +238,7 @@ test('"活动中心" lists the activities as cards, and one opens its article', 
   assert.deepEqual(app.errors(page), []);
 });
 
-test('the activity centre on a broken or refusing service: error with retry, or the message and the empty state', async () => {
+test('the activity centre on a broken or refusing service: error with retry, after the refusal\'s message', async () => {
   const page = await home();
   await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'getInformation', kind: 'status', status: 502, times: 1 });
   await tile(page, '活动中心').click();
@@ -260,7 +260,8 @@ test('the activity centre on a broken or refusing service: error with retry, or 
   await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'getInformation', kind: 'status', status: 200, body: '{"code":"1","message":"暂无可参加的活动"}', times: 1 });
   await tile(page, '活动中心').click();
   await app.waitToast(page, '暂无可参加的活动');
-  await page.getByTestId('none-data').waitFor();
+  await page.getByTestId('data-error').waitFor();
+  assert.equal(await page.getByTestId('none-data').count(), 0);
   assert.deepEqual(app.errors(page), []);
 });
 
@@ -285,7 +286,7 @@ test('"客户预约" shows the activities with registrants, their progress and a
   await settle(page);
   await app.shot(page, 'customer-subscribe');
 
-  // a failing service: the check's toast and the empty state
+  // a failing service: the check's toast and the failed state, whose tap reads again
   await page.goBack();
   await waitHash(page, '#/main');
   await page.waitForTimeout(600);
@@ -293,7 +294,8 @@ test('"客户预约" shows the activities with registrants, their progress and a
   await tile(page, '客户预约').click();
   await waitHash(page, '#/customerSubscribe');
   await app.waitToast(page, '查无data字段');
-  await page.getByTestId('none-data').waitFor();
+  await page.getByTestId('data-error').click();
+  await page.getByTestId('subscribe-card').first().waitFor();
   assert.deepEqual(app.errors(page), []);
 });
 

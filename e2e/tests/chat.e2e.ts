@@ -331,10 +331,9 @@ test('a failing back end: a send shows as not sent and can be sent again; a fail
   await page.getByTestId('product-query').click();
   await page.getByTestId('product-keyword').fill('钻戒');
   await page.getByTestId('product-query').click();
-  // the hanging first query is superseded; the malformed answer leaves the loading state
-  await page.getByTestId('data-loadding').waitFor();
-  await page.waitForTimeout(300);
-  assert.equal(await page.getByTestId('data-loadding').count(), 1);
+  // the hanging first query is superseded; the malformed answer ends on the error state, not on loading
+  await page.getByTestId('data-error').waitFor();
+  assert.equal(await page.getByTestId('data-loadding').count(), 0);
   await app.admin.fault({ role: 'main', path: '/API/WeChatApplet.ashx', kind: 'status', status: 500, times: 1 });
   await page.getByTestId('product-query').click();
   await page.getByTestId('data-error').waitFor();

@@ -359,13 +359,14 @@ test('promotion: a coupon without a ready-made code shows a drawn QR code of its
   assert.equal(Math.round((await img.boundingBox())?.width ?? 0), 280);
   await app.shot(page, 'promotion-applet');
 
-  // the promotion list with a failing back end: the service's silence is told, and NoneData stays
+  // the promotion list with a failing back end: the service's silence is told, and the failed state offers a retry
   await back(page, 'couponExtension');
   await back(page, 'main');
   await app.admin.fault({ role: 'main', path: DESK, action: 'GetCoupons', kind: 'malformed', times: 1 });
   await openTile(page, '优惠券拓客', 'couponExtension');
   await app.waitToast(page, '请求接口异常！');
-  await page.getByTestId('none-data').filter({ visible: true }).waitFor();
+  await page.getByTestId('data-error').filter({ visible: true }).click();
+  await page.getByTestId('cext-row').filter({ visible: true }).first().waitFor();
   assert.deepEqual(app.errors(page), []);
   await page.close();
 });

@@ -185,12 +185,47 @@ test('material library: the video in the middle plays muted and pauses when scro
   assert.deepEqual(app.errors(page), []);
 });
 
-test('a failing library load toasts the message and leaves the page empty', async () => {
+test('a failing library load toasts the message and shows the failed state, whose tap loads again', async () => {
   await app.admin.reset();
   await app.admin.fault({ role: 'main', path: '/api/wechatapplet.ashx', action: 'GetShareMements', kind: 'status', status: 500 });
   const page = await app.newPage();
   await openTile(page, '朋友圈素材', '#/copyLibrary');
   await app.waitToast(page, '请求地址无响应，请稍后重试');
+  const failed = page.locator('[data-route=copyLibrary] [data-testid=data-error]');
+  await failed.waitFor();
   assert.equal(await cards(page).count(), 0);
+  await app.admin.clearFaults();
+  await failed.click();
+  await cards(page).first().waitFor();
+  assert.equal(await cards(page).count(), 6);
+  assert.deepEqual(app.errors(page), []);
+});
+
+test('back from full screen, the video in the middle of the library plays on where the guide left it', async () => {
+  await app.admin.reset();
+  const page = await app.newPage();
+  await openTile(page, '朋友圈素材', '#/copyLibrary');
+  const videoCard = cards(page).filter({ hasText: '古法金' });
+  await videoCard.locator('[data-testid=feed-video][data-ready=true]').waitFor();
+  const listTop = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid=feed-list]')].find((l) => l.offsetParent !== null)!.scrollTop);
+  await page.evaluate(() => {
+    const list = [...document.querySelectorAll<HTMLElement>('[data-testid=feed-list]')].find((l) => l.offsetParent !== null)!;
+    const card = [...list.querySelectorAll<HTMLElement>('[data-feed-index]')].find((c) => c.innerText.includes('古法金'))!;
+    list.scrollTop = card.offsetTop - list.offsetTop - list.clientHeight / 2 + card.offsetHeight / 2;
+  });
+  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
+  const top = await listTop();
+  await videoCard.getByTestId('feed-video').click();
+  // in full screen the player shows its controls
+  await page.waitForFunction(() => !!document.fullscreenElement && [...document.querySelectorAll('video')].some((v) => v.controls));
+  await page.evaluate(() => document.exitFullscreen());
+  // the list comes back where it was, and its video plays there, muted
+  await page.waitForFunction(
+    (t) => !document.fullscreenElement && [...document.querySelectorAll<HTMLElement>('[data-testid=feed-list]')].find((l) => l.offsetParent !== null)!.scrollTop === t,
+    top,
+    { polling: 50 },
+  );
+  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.muted));
+  assert.equal(await listTop(), top);
   assert.deepEqual(app.errors(page), []);
 });

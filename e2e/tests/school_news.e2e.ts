@@ -323,3 +323,26 @@ test('news through an in-app link: its title and parameters; a failing list retr
   assert.equal(asked[1]?.query['funcTag'], '行业快讯');
   await page.close();
 });
+
+test('a long comment is sent whole, as typed; the service\'s refusal is told and the text stays', async () => {
+  await app.admin.reset();
+  const page = await app.newPage();
+  await app.login(page);
+  await page.getByText('新闻资讯', { exact: true }).first().click();
+  await atRoute(page, 'newsInformation');
+  await route(page, 'newsInformation').getByText('莫尔凡珠宝2026新年系列全国首发').click();
+  await atRoute(page, 'informationDetail');
+  const d = route(page, 'informationDetail');
+  const long = '新年款手镯'.repeat(120) + '完';
+  await d.getByPlaceholder('评论内容').focus();
+  await page.keyboard.insertText(long);
+  assert.equal((await d.getByPlaceholder('评论内容').inputValue()).length, long.length);
+  await d.getByRole('button', { name: '发送' }).click();
+  // this store's service takes at most 500 characters, and says so
+  await app.waitToast(page, '评论内容不能超过500字');
+  const [posted] = await app.admin.requests({ role: 'tool', action: 'comment' });
+  assert.equal(posted?.query['content'], long);
+  assert.equal(await d.getByPlaceholder('评论内容').inputValue(), long);
+  assert.deepEqual(app.errors(page), []);
+  await page.close();
+});

@@ -6,14 +6,15 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StatusBar } from './status_bar';
 import { BaseAppBar } from './base_app_bar';
-import { DataError } from './data_error';
+import { PageState } from './page_state';
 import { QVXCheckBox } from './qvx_check_box';
 import { TimeCutdown } from './time_cutdown';
 import { AskDialog } from '../dialog/ask_dialog';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import type { TestSubjectEntity, TestSubjectOption } from '../bean/test_subject_entity';
 import { Navigator, useBackHandler, usePopSelf, useRouteArgs } from '../platform/navigator';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad } from '../util/page_load';
 import { showToast } from '../util/toast';
 import { Log } from '../platform/log';
 import { prefillSelection, scorePaper } from './test_paper/score_paper';
@@ -24,7 +25,6 @@ type HandIn = 'idle' | 'running' | 'done' | 'failed';
 
 interface PaperModel {
   questions: TestSubjectEntity[] | null;
-  loadFailed: boolean;
   index: number;
   /** The ticks on the current multiple-choice question, in the order ticked, until stored. */
   selection: string[];
@@ -36,7 +36,7 @@ interface PaperModel {
 
 export type PaperMode = 'exam' | 'training' | 'review';
 
-const emptyModel = (): PaperModel => ({ questions: null, loadFailed: false, index: 0, selection: [], expired: false, handIn: 'idle', score: 0 });
+const emptyModel = (): PaperModel => ({ questions: null, index: 0, selection: [], expired: false, handIn: 'idle', score: 0 });
 
 const TIMER_STYLE = { color: '#f44336', fontSize: 16, fontWeight: 500 };
 
@@ -70,24 +70,23 @@ export function TestPaper() {
     redraw();
   };
 
-  const load = async (l: Lifetime) => {
-    if (args.subjectId === null) return;
-    model.current.loadFailed = false;
-    redraw();
-    const answer = await l.latest('subjects', () => getSubjects(args.subjectId as string));
-    if (answer === undefined) return;
-    const r = readSubjects(answer);
-    if (r.questions === null) {
-      if (r.toast !== null) showToast(r.toast);
-      model.current.loadFailed = true;
-      redraw();
-      return;
-    }
-    model.current.questions = r.questions;
-    showQuestion(0);
-  };
-
-  const life = useLifetime((l) => void load(l));
+  const life = useLifetime();
+  // without a question bank there is nothing to ask for: the paper stays on its loading text
+  const subjects = usePageLoad(
+    life,
+    'subjects',
+    async () => {
+      const r = readSubjects(await getSubjects(args.subjectId as string));
+      if (r.questions === null) {
+        if (r.toast !== null) showToast(r.toast);
+        return FAILED;
+      }
+      model.current.questions = r.questions;
+      showQuestion(0);
+      return r.questions;
+    },
+    { manual: args.subjectId === null, isEmpty: (qs) => qs.length === 0 },
+  );
 
   const locked = mode === 'review' || view.expired || view.handIn === 'done';
 
@@ -287,11 +286,7 @@ export function TestPaper() {
 
   const initBody = (): ReactNode => {
     const qs = view.questions;
-    if (qs === null) {
-      if (view.loadFailed) return <DataError onRetry={() => void load(life)} />;
-      return <div className="paper-state">数据加载中···</div>;
-    }
-    if (qs.length === 0) return <div className="paper-state">考试数据为空！</div>;
+    if (qs === null || qs.length === 0) return null;
     const q = qs[view.index] as TestSubjectEntity;
     const notice = timeNotice();
     return (
@@ -327,7 +322,14 @@ export function TestPaper() {
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('考试题', { actions })} background="#fff">
-      {initBody()}
+      <PageState
+        state={subjects.state}
+        onRetry={subjects.retry}
+        loading={<div className="paper-state">数据加载中···</div>}
+        empty={<div className="paper-state">考试数据为空！</div>}
+      >
+        {initBody()}
+      </PageState>
     </StatusBar>
   );
 }

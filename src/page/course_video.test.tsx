@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { CourseVideoPage } from './course_video';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
 import { fakeHttp, type FakeHttp } from '../test/http_fake';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 import { AppState, resetAppState } from '../util/app_state';
 import { User } from '../bean/user';
 
@@ -20,20 +21,20 @@ const video = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 let http: FakeHttp;
+let page: MountedRoute | null = null;
 beforeEach(() => {
   http = fakeHttp();
-  Navigator.animate = false;
   AppState.currentUser = User.fromJson({ id: 'u5', customId: 'MV1', companyID: '305', name: '王五' });
 });
-afterEach(() => {
-  act(() => Navigator.reset());
+afterEach(async () => {
+  await page?.close();
+  page = null;
   http.restore();
   resetAppState();
 });
 
 async function open(args: unknown) {
-  render(<NavigatorView />);
-  act(() => void Navigator.push(<CourseVideoPage />, { name: 'courseVideo', args }));
+  page = await mountRoute('courseVideo', args, { pages: { courseVideo: () => <CourseVideoPage /> } });
   await screen.findByText('课程视频');
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
@@ -93,13 +94,25 @@ describe('course videos', () => {
   });
 
   it.each([
-    ['an empty answer', '', '数据加载失败，请稍后重试！'],
-    ['a video without a count', { data: [video('v1', { PlayCount: undefined })] }, '数据加载中···'],
-    ['no data', { code: '1' }, '数据加载中···'],
-  ])('%s', async (_what, body, message) => {
+    ['an empty answer', ''],
+    ['a body that is not JSON', '<html>502</html>'],
+    ['a video without a count', { data: [video('v1', { PlayCount: undefined })] }],
+    ['no data', { code: '1' }],
+  ])('%s: the failed text and a retry that reads the list again', async (_what, body) => {
     await open('c1');
     await http.answer('VideoList', body);
-    expect(screen.getByTestId('course-video-message')).toHaveTextContent(message);
+    expect(screen.getByTestId('course-video-message')).toHaveTextContent('数据加载失败，请稍后重试！');
+    expect(http.sent.map((r) => r.action)).toEqual(['VideoList']);
+    fireEvent.click(screen.getByTestId('data-error'));
+    expect(screen.getByTestId('course-video-message')).toHaveTextContent('数据加载中···');
+    await http.answer('VideoList', { data: [video('v1')] });
+    expect(screen.getByText('第v1课')).toBeInTheDocument();
+  });
+
+  it('a course without videos is empty, not loading for ever', async () => {
+    await open('c1');
+    await http.answer('VideoList', { data: [] });
+    expect(screen.getByTestId('none-data')).toBeInTheDocument();
     expect(http.sent.map((r) => r.action)).toEqual(['VideoList']);
   });
 

@@ -3,40 +3,44 @@
 import { Fragment, useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
+import { DataError } from '../custom_widget/data_error';
+import { PageState } from '../custom_widget/page_state';
 import { CourseVideoEntity } from '../bean/course_video_entity';
 import { isMap, parseJson, tryDecode } from '../bean/json_kit';
-import { isFailureAnswer, NetHttpFactory } from '../http/net_http_factory';
+import { isFailureAnswer, NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { VisitTracker } from '../http/visit_news';
 import { config } from '../config';
 import { useRouteArgs } from '../platform/navigator';
 import { Log } from '../platform/log';
 import { TextUtil } from '../util/text_util';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { VideoItem } from './course_video/video_item';
 import { VideoPlayer } from './course_video/video_player';
 import './course_video/course_video.css';
 
-const LOADING = '数据加载中···';
-const FAILED = '数据加载失败，请稍后重试！';
+const LOADING_TEXT = '数据加载中···';
+const FAILED_TEXT = '数据加载失败，请稍后重试！';
 
 const getnews = (action: string, extra: Record<string, unknown>) =>
   NetHttpFactory.factory.get('/api/news/getnews', { ...Request.createParamsWithCompanyid(action), ...extra }, { host: config().toolApi });
 
-/** The videos of a VideoList answer; null when there are none or one does not decode. */
-export function readVideoList(text: string): CourseVideoEntity[] | null {
-  const json = parseJson(text);
+/**
+ * The videos of a VideoList answer. No answer (no connection, time-out), an empty one, one
+ * without a `data` list or with a video that does not decode failed.
+ */
+export function readVideoList(answer: HttpAnswer): Read<CourseVideoEntity[]> {
+  if (isFailureAnswer(answer) || TextUtil.isNull(answer.text)) return FAILED;
+  const json = parseJson(answer.text);
   const data = isMap(json) ? json['data'] : undefined;
-  if (!Array.isArray(data)) return null;
-  const list = tryDecode(() => data.map((v) => CourseVideoEntity.fromJson(v)));
-  return list && list.length > 0 ? list : null;
+  if (!Array.isArray(data)) return FAILED;
+  return tryDecode(() => data.map((v) => CourseVideoEntity.fromJson(v))) ?? FAILED;
 }
 
 export function CourseVideoPage() {
   const routeArgs = useRouteArgs<unknown>();
   const [informationId] = useState<string | null>(() => (typeof routeArgs === 'string' && routeArgs !== '' ? routeArgs : null));
-  const [videos, setVideos] = useState<CourseVideoEntity[] | null>(null);
-  const [message, setMessage] = useState(LOADING);
   const [currentId, setCurrentId] = useState('');
   const [source, setSource] = useState<{ url: string; n: number } | null>(null);
   const visit = useRef(new VisitTracker(1));
@@ -54,30 +58,29 @@ export function CourseVideoPage() {
     setSource({ url, n: plays.current });
   };
 
-  const loadVideos = async (l: Lifetime) => {
+  const life = useLifetime();
+  const videos = usePageLoad(
+    life,
+    'list',
+    async () => {
+      const list = readVideoList(await getnews('VideoList', { informationID: informationId, size: 100 }));
+      if (list === FAILED || list.length === 0) return list;
+      const first = list[0] as CourseVideoEntity;
+      setCurrentId(first.Id ?? '');
+      void playVideo(life, first);
+      return list;
+    },
+    { manual: true, isEmpty: (list) => list.length === 0 },
+  );
+
+  useStartUp(life, () => {
+    life.own(() => visit.current.close(informationId));
     if (informationId === null) {
+      // nothing to ask for: the page stays on its loading text
       Log.d('error: informationId is null');
       return;
     }
-    setVideos([]);
-    const answer = await l.latest('list', () => getnews('VideoList', { informationID: informationId, size: 100 }));
-    if (answer === undefined) return;
-    // an empty answer, or none at all (no connection, time-out)
-    if (TextUtil.isNull(answer.text) || isFailureAnswer(answer)) {
-      setMessage(FAILED);
-      return;
-    }
-    const list = readVideoList(answer.text);
-    if (!list) return;
-    const first = list[0] as CourseVideoEntity;
-    setVideos(list);
-    setCurrentId(first.Id ?? '');
-    void playVideo(l, first);
-  };
-
-  const life = useLifetime((l) => {
-    l.own(() => visit.current.close(informationId));
-    l.timeout(() => void loadVideos(l), 0);
+    life.timeout(() => void videos.reload(), 0);
   });
 
   const onTap = (video: CourseVideoEntity) => {
@@ -96,16 +99,28 @@ export function CourseVideoPage() {
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('课程视频')} bodyStyle={{ overflow: 'hidden' }}>
-      {videos === null || videos.length === 0 ? (
-        <div className="course-video-message" data-testid="course-video-message">
-          {message}
-        </div>
-      ) : (
+      <PageState
+        state={videos.state}
+        onRetry={videos.retry}
+        loading={
+          <div className="course-video-message" data-testid="course-video-message">
+            {LOADING_TEXT}
+          </div>
+        }
+        failed={
+          <div className="course-video-failed">
+            <div className="course-video-failed-text" data-testid="course-video-message">
+              {FAILED_TEXT}
+            </div>
+            <DataError onRetry={videos.retry} />
+          </div>
+        }
+      >
         <div className="course-video">
           {initPlayer()}
           <div className="course-video-gap" />
           <div className="course-video-list" data-testid="course-video-list">
-            {videos.map((v, i) => (
+            {(videos.data ?? []).map((v, i) => (
               <Fragment key={(v.Id ?? '') + '#' + i}>
                 {i > 0 && <div className="course-video-divider" />}
                 <VideoItem video={v} currentId={currentId} onTap={onTap} />
@@ -113,7 +128,7 @@ export function CourseVideoPage() {
             ))}
           </div>
         </div>
-      )}
+      </PageState>
     </StatusBar>
   );
 }

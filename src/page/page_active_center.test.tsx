@@ -52,14 +52,18 @@ describe('ActiveCenterPage', () => {
     expect([arg.id, arg.title, arg.IsClocking, arg.ReadAmount]).toEqual(['a3001', '周年庆VIP品鉴会', false, 0]);
   });
 
-  it('a blank answer toasts and offers retry (it never stays loading); a refusal toasts its message over the empty state', async () => {
+  it('a blank answer toasts and offers retry (it never stays loading); a refusal toasts its message, then offers retry too', async () => {
     await start();
     await http.answer('getInformation', '');
     expect(toasts.list).toEqual(['服务器出现未知错误']);
     fireEvent.click(screen.getByTestId('data-error'));
     await http.answer('getInformation', { code: '1', message: '暂无活动' });
     expect(toasts.list.at(-1)).toBe('暂无活动');
+    expect(screen.queryByTestId('none-data')).toBeNull();
+    fireEvent.click(screen.getByTestId('data-error'));
+    await http.answer('getInformation', { code: '0', actives: [] });
     expect(screen.getByTestId('none-data')).toBeTruthy();
+    expect(toasts.list).toHaveLength(2);
   });
 
   it('the client failure answer ends on the error state without a toast', async () => {

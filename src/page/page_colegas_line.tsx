@@ -1,7 +1,6 @@
 // 同事圈: the posts of the guide's colleagues, and the way to write one.
-import { useState } from 'react';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { FeedList } from '../custom_widget/feed/feed_list';
 import { openFeedSheet } from '../custom_widget/feed/save_dialog';
 import { PICTURE_KIND } from '../custom_widget/feed/feed_item';
@@ -11,6 +10,7 @@ import { isMap } from '../bean/json_kit';
 import { AppState } from '../util/app_state';
 import { Log } from '../platform/log';
 import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { config } from '../config';
 import { Navigator } from '../platform/navigator';
 import { ColegasBean } from './page_colegas_line/colegas_bean';
@@ -23,31 +23,28 @@ export function getColegas(): Promise<HttpAnswer> {
   return NetHttpFactory.factory.get(COLEGAS_PATH, params, { host: config().toolApi });
 }
 
-/** The posts of an answer, in order; an answer without a "colegas" list gives none (and is toasted). */
-export function postsOf(answer: HttpAnswer): ColegasBean[] {
+/** The posts of an answer, in order; an answer without a "colegas" list failed (and is toasted). */
+export function postsOf(answer: HttpAnswer): Read<ColegasBean[]> {
   Log.d(answer.text);
   const result = NetHttpFactory.disposResponse('colegas', 'message', answer, { code: 'code' });
   const list = result['colegas'];
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list)) return FAILED;
   return list.filter(isMap).map((m) => ColegasBean.fromJson(m));
 }
 
 export function ColegasLinePage() {
-  const [posts, setPosts] = useState<ColegasBean[]>([]);
-
-  const life = useLifetime(() => void getData());
-
-  async function getData() {
-    // only the newest load counts: two loads in flight never show their posts twice
-    const answer = await life.latest('posts', getColegas);
-    if (answer === undefined) return;
-    setPosts(postsOf(answer));
-  }
+  const life = useLifetime();
+  // only the newest load counts: two loads in flight never show their posts twice; a failed
+  // reload leaves no posts behind, even when some were shown before
+  const posts = usePageLoad(life, 'posts', async () => postsOf(await getColegas()), {
+    isEmpty: (p) => p.length === 0,
+    failKeepsContent: false,
+  });
 
   const write = async () => {
+    // back from the posting page (posted or not), the posts are read again
     await Navigator.pushNamed('writeColegase');
-    setPosts([]);
-    void getData();
+    void posts.reload();
   };
 
   const add = (
@@ -62,7 +59,9 @@ export function ColegasLinePage() {
     <div className="page-scaffold" style={{ background: '#fff' }}>
       {BaseAppBar.createNormalAppBar('同事圈', { actions: [add] })}
       <div className="page-body" style={{ display: 'flex', flexDirection: 'column' }}>
-        <FeedList items={posts.map((p) => p.toFeedItem())} onMore={(item) => openFeedSheet(item, PICTURE_KIND)} empty={<NoneData />} />
+        <PageState state={posts.state} onRetry={posts.retry}>
+          <FeedList items={(posts.data ?? []).map((p) => p.toFeedItem())} onMore={(item) => openFeedSheet(item, PICTURE_KIND)} />
+        </PageState>
       </div>
     </div>
   );

@@ -1,12 +1,12 @@
-import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { deskCheck, deskGet, recordTime } from '../http/desk_request';
 import { isJsonObject } from '../http/desk_exact';
 import type { JsonMap } from '../bean/json_kit';
 import { textForm } from '../util/text_form';
 import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { Navigator } from '../platform/navigator';
 import './page_coupon_extension/coupon_extension.css';
 
@@ -32,30 +32,26 @@ function CouponRow({ coupon }: { coupon: JsonMap }) {
   );
 }
 
-export function CouponExtensionPage() {
-  const [coupons, setCoupons] = useState<JsonMap[]>([]);
+/** The coupons handed out: the objects of the `data` list; a refused answer failed (the check has toasted it). */
+export async function getCouponList(): Promise<Read<JsonMap[]>> {
+  const r = deskCheck('dataWithCode', await deskGet('GetCoupons'));
+  if (!r.ok || !Array.isArray(r.data)) return FAILED;
+  return r.data.filter(isJsonObject);
+}
 
-  useLifetime((l) => {
-    void (async () => {
-      const answer = await l.latest('list', () => deskGet('GetCoupons'));
-      if (answer === undefined) return;
-      const r = deskCheck('dataWithCode', answer);
-      if (!r.ok || !Array.isArray(r.data)) return;
-      setCoupons(r.data.filter(isJsonObject));
-    })();
-  });
+export function CouponExtensionPage() {
+  const life = useLifetime();
+  const list = usePageLoad(life, 'list', getCouponList, { isEmpty: (c) => c.length === 0 });
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('优惠券拓客')}>
-      {coupons.length === 0 ? (
-        <NoneData />
-      ) : (
+      <PageState state={list.state} onRetry={list.retry}>
         <div className="cext-list">
-          {coupons.map((c, i) => (
+          {(list.data ?? []).map((c, i) => (
             <CouponRow key={i} coupon={c} />
           ))}
         </div>
-      )}
+      </PageState>
     </StatusBar>
   );
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, act } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { fakeLayout, type FakeLayout } from '../test/fake_layout';
 import { fakeHttp, captureToasts, type FakeHttp } from '../test/http_fake';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 import { AppState, resetAppState } from '../util/app_state';
 import { User } from '../bean/user';
 import { CustomerSubscribePage } from './page_customer_subscribe';
@@ -9,6 +10,7 @@ import { CustomerSubscribePage } from './page_customer_subscribe';
 let http: FakeHttp;
 let layout: FakeLayout;
 let toasts: ReturnType<typeof captureToasts>;
+let page: MountedRoute | null = null;
 
 beforeEach(() => {
   layout = fakeLayout((el) => (el.dataset['testid'] === 'subscribe-list' ? 800 : el.dataset['index'] !== undefined ? 300 : 0));
@@ -16,7 +18,9 @@ beforeEach(() => {
   toasts = captureToasts();
   AppState.currentUser = User.fromJson({ headUrl: '', name: '王丽', id: '10025', phone: '1', companyID: '88', customId: 'C9', secondCompanyID: '0', userId: 20031, shopname: '店', username: 'dg001' });
 });
-afterEach(() => {
+afterEach(async () => {
+  await page?.close();
+  page = null;
   layout.restore();
   http.restore();
   toasts.restore();
@@ -24,16 +28,15 @@ afterEach(() => {
 });
 
 async function start() {
-  render(<CustomerSubscribePage />);
-  await act(async () => {
-    await Promise.resolve();
-  });
+  page = await mountRoute('customerSubscribe', undefined, { pages: { customerSubscribe: () => <CustomerSubscribePage /> } });
 }
 
 describe('CustomerSubscribePage', () => {
   it('asks with the guide as pid and shows the activities with registrants', async () => {
     await start();
-    expect(screen.getByTestId('none-data')).toBeTruthy();
+    // while the answer is on its way the page is loading, not empty
+    expect(screen.getByTestId('data-loadding')).toBeTruthy();
+    expect(screen.queryByTestId('none-data')).toBeNull();
     expect(http.pending[0]?.params).toMatchObject({ CustomId: 'C9', action: 'ActivityList', pid: 20031 });
     await http.answer('ActivityList', {
       errorCode: '0',
@@ -48,10 +51,24 @@ describe('CustomerSubscribePage', () => {
     expect([...screen.getByTestId('subscribe-person').children].map((c) => c.textContent)).toEqual(['u_li', '电话: 13900000000', '人数: 2']);
   });
 
-  it('a refusal toasts the service message and shows the empty state', async () => {
+  it.each([
+    ['a refusal', { errorCode: '1', errorMsg: '导购不存在', data: null }, '导购不存在'],
+    ['an empty body', '', '请求接口异常！'],
+    ['a body that is not JSON', '<html>502</html>', '请求接口异常！'],
+  ])('%s is toasted and shows the failed state, whose tap reads again', async (_name, body, toast) => {
     await start();
-    await http.answer('ActivityList', { errorCode: '1', errorMsg: '导购不存在', data: null });
-    expect(toasts.list).toEqual(['导购不存在']);
+    await http.answer('ActivityList', body);
+    expect(toasts.list).toEqual([toast]);
+    expect(screen.queryByTestId('none-data')).toBeNull();
+    fireEvent.click(screen.getByTestId('data-error'));
+    expect(screen.getByTestId('data-loadding')).toBeTruthy();
+    expect(http.actions()).toEqual(['ActivityList']);
+  });
+
+  it('activities without registrants only: the empty state, without a toast', async () => {
+    await start();
+    await http.answer('ActivityList', { errorCode: '0', data: [{ model: { Name: '空活动' }, list: [] }] });
     expect(screen.getByTestId('none-data')).toBeTruthy();
+    expect(toasts.list).toEqual([]);
   });
 });

@@ -1,33 +1,30 @@
 // Customer appointments: the store's appointment activities that customers signed up for,
 // each with its dates and progress and every registrant's answers. Read-only.
-import { useCallback, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { VirtualList } from '../custom_widget/virtual_list';
 import { deskCheck, deskGet } from '../http/desk_request';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { SubscribeItem } from './page_customer_subscribe/subscribe_item';
 import { subscribeEntries, type SubscribeEntry } from './page_customer_subscribe/subscribe_logic';
 import './page_customer_subscribe/subscribe.css';
 
+/** The entries to show; a refused answer failed (the check has toasted it). */
+export async function getActivityList(): Promise<Read<SubscribeEntry[]>> {
+  const checked = deskCheck('dataWithCode', await deskGet('ActivityList'));
+  return checked.ok && Array.isArray(checked.data) ? subscribeEntries(checked.data) : FAILED;
+}
+
 export function CustomerSubscribePage() {
-  const [entries, setEntries] = useState<SubscribeEntry[]>([]);
-
-  const getActivityList = useCallback(async (life: Lifetime) => {
-    const answer = await life.latest('list', () => deskGet('ActivityList'));
-    if (answer === undefined) return;
-    const checked = deskCheck('dataWithCode', answer);
-    setEntries(checked.ok ? subscribeEntries(checked.data) : []);
-  }, []);
-
-  useLifetime((l) => void getActivityList(l));
+  const life = useLifetime();
+  const list = usePageLoad(life, 'list', getActivityList, { isEmpty: (e) => e.length === 0 });
+  const entries = list.data ?? [];
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('客户预约')} background="#fff">
-      {entries.length === 0 ? (
-        <NoneData />
-      ) : (
+      <PageState state={list.state} onRetry={list.retry}>
         <VirtualList
           className="subscribe-list"
           items={entries}
@@ -41,7 +38,7 @@ export function CustomerSubscribePage() {
             </div>
           )}
         />
-      )}
+      </PageState>
     </StatusBar>
   );
 }

@@ -4,8 +4,7 @@
 import { useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataLoadding } from '../custom_widget/data_loadding';
-import { DataError } from '../custom_widget/data_error';
+import { PageState } from '../custom_widget/page_state';
 import { ShareWechatDialog, shareToWeChat } from '../dialog/share_wechat_dialog';
 import { Comments, InformationDetail } from '../bean/information_detail';
 import { isMap, parseJson, tryDecode } from '../bean/json_kit';
@@ -20,7 +19,8 @@ import { Log } from '../platform/log';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { showToast } from '../util/toast';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime, useStartUp } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { ArticleFrame, shownHeight } from './page_information_detail/article_frame';
 import { CommentView } from './page_information_detail/comment_view';
 import { praiseLine, withPraise } from './page_information_detail/praise_line';
@@ -37,8 +37,6 @@ export function InformationDetailPage() {
   const routeArgs = useRouteArgs<unknown>();
   const [article] = useState<NewsInformation | null>(() => (routeArgs instanceof NewsInformation ? routeArgs : null));
   const title = article ? (article.title ?? '') : '资讯详情';
-  const [state, setState] = useState<'loading' | 'error' | 'done'>('loading');
-  const [detail, setDetail] = useState<InformationDetail | null>(null);
   const [comments, setComments] = useState<Comments[]>([]);
   const [height, setHeight] = useState(1000);
   const [line, setLine] = useState('');
@@ -48,48 +46,42 @@ export function InformationDetailPage() {
   const inputRef = useRef<HTMLInputElement>(null);
   const visit = useRef(new VisitTracker(2));
 
-  const getInfomationDetail = async (l: Lifetime) => {
-    if (!article) return;
-    setState('loading');
-    const answer = await l.latest('detail', () =>
-      getnews({
-        ...Request.createParams('getInformation'),
-        companyID: AppState.currentUser?.companyID ?? null,
-        informationID: article.id,
-      }),
-    );
-    if (answer === undefined) return;
+  const getInfomationDetail = async (): Promise<Read<InformationDetail>> => {
+    if (!article) return FAILED;
+    const answer = await getnews({
+      ...Request.createParams('getInformation'),
+      companyID: AppState.currentUser?.companyID ?? null,
+      informationID: article.id,
+    });
     if (TextUtil.isNull(answer.text)) {
       showToast('服务器出现未知错误');
-      setState('error');
-      return;
+      return FAILED;
     }
     const json = parseJson(answer.text);
     const info = isMap(json) ? json['information'] : undefined;
     if (!isMap(json) || TextUtil.isNull(textForm(info))) {
       const m = isMap(json) ? json['message'] : undefined;
       if (m !== undefined && m !== null) showToast(textForm(m));
-      setState('error');
-      return;
+      return FAILED;
     }
     const d = tryDecode(() => InformationDetail.fromJson(info));
-    if (!d) {
-      setState('error');
-      return;
-    }
+    if (!d) return FAILED;
     const p = praiseLine(d.praisePersons, AppState.currentUser?.id ?? null);
-    setDetail(d);
     setComments(d.comments);
     setLine(p.line);
     setPraised(p.praised);
-    setState('done');
+    return d;
   };
 
-  const life = useLifetime((l) => {
+  const life = useLifetime();
+  // without an article there is nothing to ask for: the page stays on its loading state
+  const details = usePageLoad(life, 'detail', getInfomationDetail, { manual: true });
+  const detail = details.data ?? null;
+  useStartUp(life, () => {
     if (!article) return;
-    void getInfomationDetail(l);
+    void details.reload();
     visit.current.open(article.id);
-    l.own(() => visit.current.close(article.id));
+    life.own(() => visit.current.close(article.id));
   });
 
   const onMeasured = (h: number) => {
@@ -151,8 +143,6 @@ export function InformationDetailPage() {
   };
 
   const initBody = () => {
-    if (!article || state === 'loading') return <DataLoadding />;
-    if (state === 'error') return <DataError onRetry={() => void getInfomationDetail(life)} />;
     return (
       <div className="detail-scroll">
         <ArticleFrame desc={detail?.desc ?? null} height={height} onMeasured={onMeasured} />
@@ -188,7 +178,6 @@ export function InformationDetailPage() {
             className="comment-input"
             placeholder="评论内容"
             value={input}
-            maxLength={500}
             onChange={(e) => setInput(e.target.value)}
             enterKeyHint="send"
           />
@@ -202,7 +191,9 @@ export function InformationDetailPage() {
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar(title)} background="#fff">
-      {initBody()}
+      <PageState state={details.state} onRetry={details.retry}>
+        {initBody()}
+      </PageState>
     </StatusBar>
   );
 }

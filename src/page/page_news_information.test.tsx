@@ -73,11 +73,11 @@ describe('news list', () => {
 });
 
 describe('see-more list', () => {
-  it('shows nothing while it loads, then its rows; a topic row opens its courses', async () => {
+  it('is loading until its rows are in; a topic row opens its courses', async () => {
     const push = vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
     await open(<SeeMoreList />, 'seeMoreList', { title: '节日营销专题', action: 'TopicList', datatype: 'topic', type: 0, CategoryId: 'k' });
     expect(screen.getByText('节日营销专题')).toBeInTheDocument();
-    expect(screen.getByTestId('none-data')).toBeInTheDocument();
+    expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
     expect(http.pending[0]?.params).toEqual({ action: 'TopicList', companyID: '305', size: 100 });
     await http.answer('TopicList', { data: [{ Id: 't1', Name: '圣诞节营销', CreateTime: '2026-12-20 10:30:00' }] });
     fireEvent.click(screen.getByText('圣诞节营销'));

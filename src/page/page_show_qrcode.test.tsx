@@ -41,7 +41,8 @@ async function open(route: string, args?: unknown) {
 describe('coupon promotion', () => {
   it('lists the coupon objects and opens the QR display with the coupon', async () => {
     await open('couponExtension');
-    expect(screen.getByTestId('none-data')).toBeInTheDocument();
+    // while the answer is on its way the list is loading, not empty
+    expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
     expect(http.pending[0]?.params).toMatchObject({ action: 'GetCoupons', pid: 20031 });
     await http.answer('GetCoupons', {
       errorCode: '0',

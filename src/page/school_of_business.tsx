@@ -3,9 +3,7 @@
 import { Fragment, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataLoadding } from '../custom_widget/data_loadding';
-import { DataError } from '../custom_widget/data_error';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { TabBar, TabViews } from '../custom_widget/tab_bar';
 import { NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
@@ -13,7 +11,7 @@ import { config } from '../config';
 import { Log } from '../platform/log';
 import { useLifetime, type Lifetime } from '../util/lifetime';
 import { DocumentRowLayout } from './school_of_business/document_row_layout';
-import { readLayoutAnswer, type TabView } from './school_of_business/layout_answer';
+import { LOADING_TAB, readLayoutAnswer, type TabView } from './school_of_business/layout_answer';
 import type { SchoolKind } from './school_of_business/school_routes';
 import './school_of_business/school.css';
 
@@ -31,7 +29,7 @@ async function requestLayout(life: Lifetime, kind: SchoolKind): Promise<TabView 
 
 export function SchoolOfBusinessPage() {
   const [index, setIndex] = useState(0);
-  const [views, setViews] = useState<[TabView, TabView]>([{ kind: 'loading' }, { kind: 'loading' }]);
+  const [views, setViews] = useState<[TabView, TabView]>([LOADING_TAB, LOADING_TAB]);
 
   const setView = (kind: SchoolKind, view: TabView) =>
     setViews((v) => (kind === 0 ? [view, v[1]] : [v[0], view]));
@@ -47,7 +45,7 @@ export function SchoolOfBusinessPage() {
   });
 
   const retry = (kind: SchoolKind) => {
-    setView(kind, { kind: 'loading' });
+    setView(kind, LOADING_TAB);
     void requestLayout(life, kind).then((view) => {
       if (view) setView(kind, view);
     });
@@ -55,18 +53,17 @@ export function SchoolOfBusinessPage() {
 
   const initTab = (kind: SchoolKind) => {
     const view = views[kind];
-    if (view.kind === 'loading') return <DataLoadding />;
-    if (view.kind === 'error') return <DataError onRetry={() => retry(kind)} />;
-    if (view.kind === 'none') return <NoneData />;
     return (
-      <div className="school-tab" data-testid={kind === 0 ? 'school-courses' : 'school-documents'}>
-        {view.blocks.map((b, i) => (
-          <Fragment key={i}>
-            {i > 0 && <div className="school-divider" />}
-            <DocumentRowLayout entity={b} kind={kind} />
-          </Fragment>
-        ))}
-      </div>
+      <PageState state={view.state} onRetry={() => retry(kind)}>
+        <div className="school-tab" data-testid={kind === 0 ? 'school-courses' : 'school-documents'}>
+          {view.blocks.map((b, i) => (
+            <Fragment key={i}>
+              {i > 0 && <div className="school-divider" />}
+              <DocumentRowLayout entity={b} kind={kind} />
+            </Fragment>
+          ))}
+        </div>
+      </PageState>
     );
   };
 

@@ -2,27 +2,29 @@
 import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { VirtualList } from '../custom_widget/virtual_list';
 import { DocumentData } from '../bean/document_entity';
 import { isMap, parseJson, tryDecode } from '../bean/json_kit';
-import { NetHttpFactory } from '../http/net_http_factory';
+import { isFailureAnswer, NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { config } from '../config';
 import { Navigator, useRouteArgs } from '../platform/navigator';
 import { AppState } from '../util/app_state';
 import { Log } from '../platform/log';
 import { TextUtil } from '../util/text_util';
 import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { readSeeMoreArgs, seeMoreParams, seeMoreRowRoute, type SeeMoreArgs } from './see_more_list/see_more_args';
 import './see_more_list/see_more.css';
 
-function readRows(text: string): DocumentData[] {
-  if (TextUtil.isNull(text)) return [];
-  Log.d(text);
-  const json = parseJson(text);
+/** The rows of an answer; no answer, an empty one, one without a `data` list or with a row that does not decode failed. */
+export function readRows(answer: HttpAnswer): Read<DocumentData[]> {
+  if (isFailureAnswer(answer) || TextUtil.isNull(answer.text)) return FAILED;
+  Log.d(answer.text);
+  const json = parseJson(answer.text);
   const data = isMap(json) ? json['data'] : undefined;
-  if (!Array.isArray(data)) return [];
-  return tryDecode(() => data.map((d) => DocumentData.fromJson(d))) ?? [];
+  if (!Array.isArray(data)) return FAILED;
+  return tryDecode(() => data.map((d) => DocumentData.fromJson(d))) ?? FAILED;
 }
 
 function SeeMoreRow({ row, onTap }: { row: DocumentData; onTap: () => void }) {
@@ -40,17 +42,14 @@ function SeeMoreRow({ row, onTap }: { row: DocumentData; onTap: () => void }) {
 export function SeeMoreList() {
   const routeArgs = useRouteArgs<unknown>();
   const [args] = useState<SeeMoreArgs>(() => readSeeMoreArgs(routeArgs));
-  const [rows, setRows] = useState<DocumentData[]>([]);
-
-  useLifetime((l) => {
-    void l
-      .latest('rows', () =>
-        NetHttpFactory.factory.get('/api/news/getnews', seeMoreParams(args, AppState.currentUser?.companyID ?? null), { host: config().toolApi }),
-      )
-      .then((answer) => {
-        if (answer) setRows(readRows(answer.text));
-      });
-  });
+  const life = useLifetime();
+  const rows = usePageLoad(
+    life,
+    'rows',
+    async () =>
+      readRows(await NetHttpFactory.factory.get('/api/news/getnews', seeMoreParams(args, AppState.currentUser?.companyID ?? null), { host: config().toolApi })),
+    { isEmpty: (r) => r.length === 0 },
+  );
 
   const onTap = (row: DocumentData) => {
     const target = seeMoreRowRoute(args, row);
@@ -59,17 +58,15 @@ export function SeeMoreList() {
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar(args.title)} bodyStyle={{ overflow: 'hidden' }}>
-      {rows.length === 0 ? (
-        <NoneData />
-      ) : (
+      <PageState state={rows.state} onRetry={rows.retry}>
         <VirtualList
-          items={rows}
+          items={rows.data ?? []}
           itemKey={(r, i) => (r.Id ?? '') + '#' + i}
           estimateSize={120}
           renderItem={(r) => <SeeMoreRow row={r} onTap={() => onTap(r)} />}
           testId="see-more-list"
         />
-      )}
+      </PageState>
     </StatusBar>
   );
 }

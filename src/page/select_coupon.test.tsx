@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { fakeHttp, type FakeHttp } from '../test/http_fake';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 import { AppState, resetAppState } from '../util/app_state';
 import { config } from '../config';
 import { User } from '../bean/user';
@@ -15,20 +15,17 @@ const entry = (id: unknown, name: string, closing: string | null = '2027-01-31 2
 
 let http: FakeHttp;
 let result: Promise<unknown>;
+let page: MountedRoute;
 beforeEach(async () => {
   http = fakeHttp();
-  Navigator.animate = false;
   AppState.currentUser = User.fromJson({ customId: 'MV0001', id: '1', userId: 2, phone: '13800000000' });
-  render(<NavigatorView />);
-  act(() => {
-    void Navigator.push(<div>chat</div>);
-    result = Navigator.push(<SelectCouponPage />, { name: 'selectCoupon' });
-  });
+  page = await mountRoute('selectCoupon', undefined, { below: 'chat', pages: { chat: () => <div>chat</div>, selectCoupon: () => <SelectCouponPage /> } });
+  result = page.result;
   expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
   await waitFor(() => expect(http.sent).toHaveLength(1));
 });
-afterEach(() => {
-  act(() => Navigator.reset());
+afterEach(async () => {
+  await page.close();
   http.restore();
   resetAppState();
 });
@@ -61,10 +58,17 @@ describe('SelectCouponPage', () => {
     ['another code', { code: '1', message: '无权限' }, 'data-error'],
     ['the failure answer', { ErrorCode: '10001', ErrorMsg: '请求地址无响应，请稍后重试' }, 'data-error'],
     ['an empty list', { code: '0', data: [] }, 'none-data'],
-    ['an entry without its flags', { code: '0', data: [entry(1, 'x', null, { UseWithGroup: null })] }, 'data-loadding'],
+    // neither is left on the loading state for ever
+    ['an entry without its flags', { code: '0', data: [entry(1, 'x', null, { UseWithGroup: null })] }, 'data-error'],
+    ['a body that is not JSON', '<html>502</html>', 'data-error'],
+    ['an empty body', '', 'data-error'],
   ])('%s shows %s', async (_what, body, state) => {
     await http.answer('GetCoupons', body);
     expect(screen.getByTestId(state)).toBeInTheDocument();
+    if (state !== 'data-error') return;
+    fireEvent.click(screen.getByTestId('data-error'));
+    await http.answer('GetCoupons', { code: '0', data: [entry(1, 'x')] });
+    expect(screen.getAllByTestId('coupon-card')).toHaveLength(1);
   });
 
   it('the error state retries; "确定" with nothing chosen gives nothing', async () => {

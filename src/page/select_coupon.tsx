@@ -3,12 +3,11 @@
 import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataError } from '../custom_widget/data_error';
-import { DataLoadding } from '../custom_widget/data_loadding';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { Coupon, closingTimeText } from '../bean/coupon';
 import { usePopSelf } from '../platform/navigator';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime } from '../util/lifetime';
+import { usePageLoad } from '../util/page_load';
 import { Log } from '../platform/log';
 import { getCouponsRequest, readCoupons, sameId } from './select_coupon/coupon_logic';
 import './select_coupon/select_coupon.css';
@@ -36,56 +35,30 @@ function CouponCard({ coupon, onTap }: { coupon: Coupon; onTap: () => void }) {
 
 export function SelectCouponPage() {
   const popSelf = usePopSelf();
-  const [coupons, setCoupons] = useState<Coupon[]>([]);
   const [chosen, setChosen] = useState<Coupon | null>(null);
-  const [placeholder, setPlaceholder] = useState<'loading' | 'nodata' | 'error'>('loading');
-
-  const getCoupons = async (l: Lifetime) => {
-    const answer = await l.latest('list', () => getCouponsRequest());
-    if (answer === undefined) return;
-    Log.d(answer.text);
-    const r = readCoupons(answer);
-    if (r === null) return;
-    if (r === 'error') {
-      setPlaceholder('error');
-      return;
-    }
-    setCoupons(r.coupons);
-    if (r.coupons.length === 0) setPlaceholder('nodata');
-  };
-
+  const life = useLifetime();
   // right after the first frame
-  const life = useLifetime((l) => void getCoupons(l));
-
-  const retry = () => {
-    setPlaceholder('loading');
-    void getCoupons(life);
-  };
+  const list = usePageLoad(
+    life,
+    'list',
+    async () => {
+      const answer = await getCouponsRequest();
+      Log.d(answer.text);
+      return readCoupons(answer);
+    },
+    { isEmpty: (c) => c.length === 0 },
+  );
+  const coupons = list.data ?? [];
 
   const choose = (c: Coupon) => {
     setChosen(c);
-    setCoupons((list) =>
-      list.map((x) => {
+    list.set(
+      coupons.map((x) => {
         x.selected = sameId(x.CouponId, c.CouponId);
         return x;
       }),
     );
   };
-
-  const body =
-    coupons.length > 0 ? (
-      <div className="sc-list" data-testid="coupon-list">
-        {coupons.map((c, i) => (
-          <CouponCard key={i} coupon={c} onTap={() => choose(c)} />
-        ))}
-      </div>
-    ) : placeholder === 'loading' ? (
-      <DataLoadding />
-    ) : placeholder === 'nodata' ? (
-      <NoneData />
-    ) : (
-      <DataError onRetry={retry} />
-    );
 
   const confirm = (
     <button key="ok" type="button" className="chooser-action" data-testid="chooser-confirm" onClick={() => popSelf(chosen ?? undefined)}>
@@ -95,7 +68,13 @@ export function SelectCouponPage() {
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('选择卡券', { actions: [confirm] })}>
-      {body}
+      <PageState state={list.state} onRetry={list.retry}>
+        <div className="sc-list" data-testid="coupon-list">
+          {coupons.map((c, i) => (
+            <CouponCard key={i} coupon={c} onTap={() => choose(c)} />
+          ))}
+        </div>
+      </PageState>
     </StatusBar>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { fakeHttp, type FakeHttp } from '../test/http_fake';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 import { AppState, resetAppState } from '../util/app_state';
 import { User } from '../bean/user';
 import { Product } from '../bean/product';
@@ -15,18 +15,15 @@ const entry = (id: unknown, name: string, extra: Record<string, unknown> = {}) =
 
 let http: FakeHttp;
 let result: Promise<unknown>;
-beforeEach(() => {
+let page: MountedRoute;
+beforeEach(async () => {
   http = fakeHttp();
-  Navigator.animate = false;
   AppState.currentUser = User.fromJson({ customId: 'MV0001', id: '1', userId: 2, phone: '13800000000' });
-  render(<NavigatorView />);
-  act(() => {
-    void Navigator.push(<div>chat</div>);
-    result = Navigator.push(<SelectProductPage />, { name: 'selectProduct' });
-  });
+  page = await mountRoute('selectProduct', undefined, { below: 'chat', pages: { chat: () => <div>chat</div>, selectProduct: () => <SelectProductPage /> } });
+  result = page.result;
 });
-afterEach(() => {
-  act(() => Navigator.reset());
+afterEach(async () => {
+  await page.close();
   http.restore();
   resetAppState();
 });
@@ -73,12 +70,18 @@ describe('SelectProductPage', () => {
     ['a failure answer', { ErrorCode: '10001', ErrorMsg: '请求地址无响应，请稍后重试' }, 'data-error'],
     ['another status', { Status: 'FAIL', Data: null }, 'data-error'],
     ['nothing found', { Status: 'OK', Data: [] }, 'none-data'],
-    ['an entry without a required kind', { Status: 'OK', Data: [entry(1, 'x', { Stock: '1' })] }, 'data-loadding'],
-    ['a body that is not JSON', '<html>502</html>', 'data-loadding'],
+    // neither is left on the loading state for ever
+    ['an entry without a required kind', { Status: 'OK', Data: [entry(1, 'x', { Stock: '1' })] }, 'data-error'],
+    ['a body that is not JSON', '<html>502</html>', 'data-error'],
+    ['an empty body', '', 'data-error'],
   ])('%s shows %s', async (_what, body, state) => {
     query('x');
     await http.answer('GetProducts', body);
     expect(screen.getByTestId(state)).toBeInTheDocument();
+    if (state !== 'data-error') return;
+    fireEvent.click(screen.getByTestId('data-error'));
+    await http.answer('GetProducts', { Status: 'OK', Data: [entry(1, 'A')] });
+    expect(cards()).toEqual([['A', 'false']]);
   });
 
   it('the error state retries with the field\'s present text; a superseded answer is dropped', async () => {

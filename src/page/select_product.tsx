@@ -3,14 +3,13 @@
 import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataError } from '../custom_widget/data_error';
-import { DataLoadding } from '../custom_widget/data_loadding';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
 import { Product } from '../bean/product';
 import { usePopSelf } from '../platform/navigator';
 import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad } from '../util/page_load';
 import { Log } from '../platform/log';
-import { getProductsRequest, readProducts, sameId, type ListPlaceholder } from './select_product/product_logic';
+import { getProductsRequest, readProducts, sameId } from './select_product/product_logic';
 import './select_product/select_product.css';
 
 export { Product };
@@ -31,58 +30,42 @@ function ProductCard({ product, onTap }: { product: Product; onTap: () => void }
 export function SelectProductPage() {
   const life = useLifetime();
   const popSelf = usePopSelf();
-  const [products, setProducts] = useState<Product[]>([]);
   const [chosen, setChosen] = useState<Product | null>(null);
-  const [placeholder, setPlaceholder] = useState<ListPlaceholder>('none');
+  // nothing is shown until the guide's first query
+  const [asked, setAsked] = useState(false);
   const [keyword, setKeyword] = useState('');
 
-  const getProducts = async (text: string) => {
-    // a newer query supersedes this one: its answer is dropped
-    const answer = await life.latest('list', () => getProductsRequest(text));
-    if (answer === undefined) return;
-    Log.d(answer.text);
-    const r = readProducts(answer);
-    if (r === null) return;
-    if (r === 'error') {
-      setPlaceholder('error');
-      return;
-    }
-    // the chosen product stays chosen, also when a new query lists it again
-    for (const p of r.products) p.selected = chosen !== null && sameId(p.ProductId, chosen.ProductId);
-    setProducts(r.products);
-    if (r.products.length === 0) setPlaceholder('nodata');
-  };
+  // a newer query supersedes this one: its answer is dropped; a retry asks with the field's present text
+  const list = usePageLoad(
+    life,
+    'list',
+    async () => {
+      const answer = await getProductsRequest(keyword);
+      Log.d(answer.text);
+      const products = readProducts(answer);
+      if (products === FAILED) return FAILED;
+      // the chosen product stays chosen, also when a new query lists it again
+      for (const p of products) p.selected = chosen !== null && sameId(p.ProductId, chosen.ProductId);
+      return products;
+    },
+    { manual: true, isEmpty: (p) => p.length === 0, failKeepsContent: false },
+  );
+  const products = list.data ?? [];
 
-  const query = (text: string) => {
-    setProducts([]);
-    setPlaceholder('loading');
-    void getProducts(text);
+  const query = () => {
+    setAsked(true);
+    list.retry();
   };
 
   const choose = (p: Product) => {
     setChosen(p);
-    setProducts((list) =>
-      list.map((x) => {
+    list.set(
+      products.map((x) => {
         x.selected = sameId(x.ProductId, p.ProductId);
         return x;
       }),
     );
   };
-
-  const body =
-    products.length > 0 ? (
-      <div className="sp-grid" data-testid="product-grid">
-        {products.map((p, i) => (
-          <ProductCard key={i} product={p} onTap={() => choose(p)} />
-        ))}
-      </div>
-    ) : placeholder === 'loading' ? (
-      <DataLoadding />
-    ) : placeholder === 'nodata' ? (
-      <NoneData />
-    ) : placeholder === 'error' ? (
-      <DataError onRetry={() => query(keyword)} />
-    ) : null;
 
   const confirm = (
     <button key="ok" type="button" className="chooser-action" data-testid="chooser-confirm" onClick={() => popSelf(chosen ?? undefined)}>
@@ -97,7 +80,7 @@ export function SelectProductPage() {
           className="sp-search"
           onSubmit={(e) => {
             e.preventDefault();
-            query(keyword);
+            query();
           }}
         >
           <input
@@ -113,7 +96,17 @@ export function SelectProductPage() {
             查询
           </button>
         </form>
-        <div className="sp-body">{body}</div>
+        <div className="sp-body">
+          {asked && (
+            <PageState state={list.state} onRetry={list.retry}>
+              <div className="sp-grid" data-testid="product-grid">
+                {products.map((p, i) => (
+                  <ProductCard key={i} product={p} onTap={() => choose(p)} />
+                ))}
+              </div>
+            </PageState>
+          )}
+        </div>
       </div>
     </StatusBar>
   );

@@ -105,13 +105,35 @@ describe('the exam list', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(3);
   });
 
-  it('a failed request can be retried; another code shows nothing to see', async () => {
+  it('a failed request and a refused one can be retried, never read as "no data"', async () => {
     await open();
     await http.fail('getSubjectNews');
     expect(screen.getByTestId('data-error')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('data-error'));
     await http.answer('getSubjectNews', { code: '1', message: '无数据' });
-    expect(screen.getByTestId('none-data')).toBeInTheDocument();
+    expect(screen.queryByTestId('none-data')).toBeNull();
+    fireEvent.click(screen.getByTestId('data-error'));
+    await http.answer('getSubjectNews', NEWS);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+
+  it('a swipe across the list changes the column, as a tap on its tab does', async () => {
+    await open();
+    await http.answer('getSubjectNews', NEWS);
+    const swipe = (fromX: number, toX: number) => {
+      const panel = screen.getByRole('tabpanel');
+      fireEvent.touchStart(panel, { touches: [{ clientX: fromX, clientY: 300 }] });
+      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: toX, clientY: 310 }] });
+    };
+    const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+    swipe(300, 100);
+    expect(selected()).toBe(1);
+    expect(screen.getAllByTestId('training-info').map((c) => c.querySelector('.ti-title')?.textContent)).toEqual(['需求挖掘']);
+    swipe(300, 100);
+    swipe(300, 100);
+    expect(selected()).toBe(2);
+    swipe(100, 300);
+    expect(selected()).toBe(1);
   });
 
   it('no columns: an empty tab bar and nothing below it', async () => {

@@ -1,61 +1,68 @@
 // The exam list: the company's training papers, one tab per column, one card per paper.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataLoadding } from '../custom_widget/data_loadding';
-import { DataError } from '../custom_widget/data_error';
-import { NoneData } from '../custom_widget/none_data';
+import { PageState } from '../custom_widget/page_state';
+import { TabViews } from '../custom_widget/tab_bar';
 import { SubjectNewsEntity, type SubjectNewsColumnsInformation } from '../bean/subject_news_entity';
 import { tryDecode } from '../bean/json_kit';
 import { answerJson, FAILURE_BODY, NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { config } from '../config';
 import { Navigator } from '../platform/navigator';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime, useStartUp } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { TrainingInfo } from './training_for_test/training_info';
 import './training_for_test/training_for_test.css';
 
-type Body = { kind: 'loading' } | { kind: 'error' } | { kind: 'none' } | { kind: 'tabs'; entity: SubjectNewsEntity };
-
-/** What an answer of "getSubjectNews" shows. */
-export function readSubjectNews(answer: HttpAnswer): Body {
-  // nothing came, or the request failed: the guide can try again
-  if (TextUtil.isNull(answer.text) || answer.status === null || answer.text === FAILURE_BODY) return { kind: 'error' };
+/**
+ * The papers of an answer of "getSubjectNews". Nothing (an empty body, or the request failed), a
+ * body that is not JSON, a code other than "0" and papers that cannot be read are failures the
+ * guide can try again.
+ */
+export function readSubjectNews(answer: HttpAnswer): Read<SubjectNewsEntity> {
+  if (TextUtil.isNull(answer.text) || answer.status === null || answer.text === FAILURE_BODY) return FAILED;
   const json = answerJson(answer);
-  if (!json) return { kind: 'error' };
-  if (textForm(json['code']) !== '0') return { kind: 'none' };
-  const entity = tryDecode(() => SubjectNewsEntity.fromJson(json['subjectNews']));
-  return entity ? { kind: 'tabs', entity } : { kind: 'error' };
+  if (!json || textForm(json['code']) !== '0') return FAILED;
+  return tryDecode(() => SubjectNewsEntity.fromJson(json['subjectNews'])) ?? FAILED;
 }
 
 export function TrainingForTestPage() {
-  const [body, setBody] = useState<Body>({ kind: 'loading' });
   const [tab, setTab] = useState(0);
-
-  const getSubjectNews = async (l: Lifetime) => {
-    setBody({ kind: 'loading' });
-    const answer = await l.latest('news', () =>
-      NetHttpFactory.factory.get('/api/news/getnews', Request.createParamsWithCompanyid('getSubjectNews'), { host: config().toolApi }),
-    );
-    if (answer === undefined) return;
-    setTab(0);
-    setBody(readSubjectNews(answer));
-  };
-
-  const life = useLifetime((l) => {
-    l.timeout(() => void getSubjectNews(l), 300);
+  const tabs = useRef<HTMLDivElement>(null);
+  const life = useLifetime();
+  const news = usePageLoad(
+    life,
+    'news',
+    async () => {
+      const read = readSubjectNews(
+        await NetHttpFactory.factory.get('/api/news/getnews', Request.createParamsWithCompanyid('getSubjectNews'), { host: config().toolApi }),
+      );
+      if (read !== FAILED) setTab(0);
+      return read;
+    },
+    { manual: true },
+  );
+  useStartUp(life, () => {
+    life.timeout(() => void news.reload(), 300);
   });
+
+  // the chosen tab stays in sight in a tab bar wider than the page (a swipe may choose one out of sight)
+  useEffect(() => {
+    const on = tabs.current?.children[tab];
+    if (on instanceof HTMLElement) on.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [tab]);
 
   const open = (info: SubjectNewsColumnsInformation, isExam: boolean) => {
     void Navigator.pushNamed('trainingTestInfo', { infomationId: info.id, isExam });
   };
 
-  const columns = body.kind === 'tabs' ? body.entity.columns : null;
+  const columns = news.state === 'content' && news.data ? news.data.columns : null;
   const tabBar =
     columns === null ? undefined : (
-      <div className="tft-tabs" role="tablist">
+      <div className="tft-tabs" role="tablist" ref={tabs}>
         {columns.map((c, i) => (
           <button
             key={i}
@@ -71,28 +78,19 @@ export function TrainingForTestPage() {
       </div>
     );
 
-  const initBody = () => {
-    switch (body.kind) {
-      case 'loading':
-        return <DataLoadding />;
-      case 'error':
-        return <DataError onRetry={() => void getSubjectNews(life)} />;
-      case 'none':
-        return <NoneData />;
-      case 'tabs': {
-        const column = body.entity.columns[tab];
-        return (
-          <div className="tft-list" role="tabpanel">
-            {column?.informations.map((info, i) => <TrainingInfo key={i} info={info} onOpen={open} />)}
-          </div>
-        );
-      }
-    }
-  };
-
+  const column = columns?.[tab];
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('培训考试', { bottom: tabBar })}>
-      {initBody()}
+      <PageState state={news.state} onRetry={news.retry}>
+        {/* the columns are chosen by their tabs or by a swipe across the list */}
+        <TabViews count={columns?.length ?? 0} index={tab} onChange={setTab}>
+          {() => (
+            <div className="tft-list" role="tabpanel">
+              {column?.informations.map((info, i) => <TrainingInfo key={i} info={info} onOpen={open} />)}
+            </div>
+          )}
+        </TabViews>
+      </PageState>
     </StatusBar>
   );
 }

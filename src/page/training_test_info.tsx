@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataError } from '../custom_widget/data_error';
+import { PageState } from '../custom_widget/page_state';
 import { TrainingTestInfoEntity } from '../bean/training_test_info_entity';
 import { isMap, tryDecode } from '../bean/json_kit';
 import { answerJson, NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
@@ -11,18 +11,19 @@ import { Request } from '../http/request';
 import { config } from '../config';
 import { Navigator, useRouteArgs } from '../platform/navigator';
 import { useAppState } from '../util/app_state';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import './training_test_info/training_test_info.css';
 
 const DEFAULT_HEAD = 'assets/image/moren_head.png';
 
-/** The record of an answer of "getTestScore", or null when there is none to show. */
-export function readTestScore(answer: HttpAnswer): TrainingTestInfoEntity | null {
-  if (TextUtil.isNull(answer.text)) return null;
+/** The record of an answer of "getTestScore"; an empty answer and one that does not decode failed. */
+export function readTestScore(answer: HttpAnswer): Read<TrainingTestInfoEntity> {
+  if (TextUtil.isNull(answer.text)) return FAILED;
   const json = answerJson(answer);
-  return json ? tryDecode(() => TrainingTestInfoEntity.fromJson(json)) : null;
+  return (json ? tryDecode(() => TrainingTestInfoEntity.fromJson(json)) : null) ?? FAILED;
 }
 
 /** The labels of the main button and whether "再考一次" shows. */
@@ -38,21 +39,16 @@ export function TrainingTestInfoPage() {
     const id = a['infomationId'];
     return { informationId: id === null || id === undefined ? null : textForm(id), isExam: a['isExam'] === true };
   });
-  const [record, setRecord] = useState<TrainingTestInfoEntity | null>(null);
-  const [failed, setFailed] = useState(false);
   const user = useAppState((s) => s.currentUser);
 
-  const getTestScore = async (l: Lifetime) => {
-    setFailed(false);
+  const getTestScore = async () => {
     const params = { ...Request.createParamsWithCompanyid('getTestScore'), informationID: args.informationId };
-    const answer = await l.latest('score', () => NetHttpFactory.factory.get('/api/news/getnews', params, { host: config().toolApi }));
-    if (answer === undefined) return;
-    const r = readTestScore(answer);
-    if (r) setRecord(r);
-    else setFailed(true);
+    return readTestScore(await NetHttpFactory.factory.get('/api/news/getnews', params, { host: config().toolApi }));
   };
 
-  const life = useLifetime((l) => void getTestScore(l));
+  const life = useLifetime();
+  const score = usePageLoad(life, 'score', getTestScore);
+  const record = score.data ?? null;
 
   const openPaper = (testOver: boolean) => {
     if (!record) return;
@@ -65,10 +61,7 @@ export function TrainingTestInfoPage() {
   };
 
   const initBody = () => {
-    if (!record) {
-      if (failed) return <DataError onRetry={() => void getTestScore(life)} />;
-      return <div className="tti-state">数据加载中···</div>;
-    }
+    if (!record) return null;
     const head = user?.headUrl;
     const buttons = paperButtons(record, args.isExam);
     return (
@@ -107,7 +100,9 @@ export function TrainingTestInfoPage() {
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar('考试信息')} background="#fff">
-      {initBody()}
+      <PageState state={score.state} onRetry={score.retry} loading={<div className="tti-state">数据加载中···</div>}>
+        {initBody()}
+      </PageState>
     </StatusBar>
   );
 }

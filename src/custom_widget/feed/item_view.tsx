@@ -50,6 +50,8 @@ export function VideoBlock({ url, inView }: { url: string; inView: boolean }) {
   const [failed, setFailed] = useState(false);
   const [full, setFull] = useState(false);
   const [ratio, setRatio] = useState(16 / 9);
+  // the height the block keeps in the card while its video is in full screen, so the list does not move
+  const [heldHeight, setHeldHeight] = useState<number | null>(null);
   const released = useRef(false);
 
   const release = () => {
@@ -65,6 +67,7 @@ export function VideoBlock({ url, inView }: { url: string; inView: boolean }) {
     const onFull = () => {
       const isFull = document.fullscreenElement === box.current && box.current !== null;
       setFull(isFull);
+      if (!isFull) setHeldHeight(null);
       const v = video.current;
       if (v) {
         v.muted = !isFull;
@@ -77,20 +80,29 @@ export function VideoBlock({ url, inView }: { url: string; inView: boolean }) {
   });
   usePageLifecycle({ onPop: release });
 
+  // on every draw of the card (back from full screen too), the video plays while in view
   useEffect(() => {
     const v = video.current;
     if (!v || !ready || released.current) return;
-    if (inView) void v.play().catch(() => undefined);
-    else v.pause();
-  }, [inView, ready]);
+    if (inView) {
+      if (v.paused) void v.play().catch(() => undefined);
+    } else if (!v.paused) v.pause();
+  });
 
   const toggleFull = () => {
     if (!ready) return;
-    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
-    else void box.current?.requestFullscreen().catch(() => undefined);
+    if (document.fullscreenElement) {
+      void document.exitFullscreen().catch(() => undefined);
+      return;
+    }
+    const b = box.current;
+    if (!b) return;
+    setHeldHeight(b.offsetHeight);
+    void b.requestFullscreen().catch(() => setHeldHeight(null));
   };
 
   return (
+    <div style={heldHeight === null ? undefined : { height: heldHeight }}>
     <div
       ref={box}
       className={full ? 'feed-video feed-video-full' : 'feed-video'}
@@ -116,6 +128,7 @@ export function VideoBlock({ url, inView }: { url: string; inView: boolean }) {
         }}
         onError={() => setFailed(true)}
       />
+    </div>
     </div>
   );
 }

@@ -1,36 +1,49 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { captureToasts, fakeHttp, type FakeHttp } from '../../test/http_fake';
+import { mountRoute, type MountedRoute } from '../../test/mount_route';
 import { AppState, resetAppState } from '../../util/app_state';
 import { User } from '../../bean/user';
-import { Navigator } from '../../platform/navigator';
 import { ColegasLinePage } from '../page_colegas_line';
 
 let http: FakeHttp;
 let toasts: ReturnType<typeof captureToasts>;
-let closeWriter: () => void = () => undefined;
+let page: MountedRoute | null = null;
 beforeEach(() => {
   http = fakeHttp();
   toasts = captureToasts();
   AppState.currentUser = User.fromJson({ id: 'd1', customId: 'c1', companyID: 'co1', userId: 'u1' });
-  vi.spyOn(Navigator, 'pushNamed').mockImplementation(() => new Promise((r) => (closeWriter = () => r(undefined as never))));
 });
-afterEach(() => {
+afterEach(async () => {
+  await page?.close();
+  page = null;
   http.restore();
   toasts.restore();
   resetAppState();
-  vi.restoreAllMocks();
 });
+
+const open = async () => {
+  page = await mountRoute('colegasLine', undefined, {
+    pages: { colegasLine: () => <ColegasLinePage />, writeColegase: () => <div data-testid="writer" /> },
+  });
+};
+/** A trip to the posting page and back by the back key. */
+const closeWriter = async () => {
+  await screen.findByTestId('writer');
+  await page!.back();
+};
 
 const answer = (names: string[]) => ({ code: '0', message: '成功', colegas: names.map((n) => ({ owner: { name: n }, content: n + '的动态', time: '2024-05-01T10:00:00' })) });
 const flush = () => act(async () => { await Promise.resolve(); });
 
 it('shows the newest load only: two loads in flight never show their posts twice; a failed reload leaves none', async () => {
-  render(<ColegasLinePage />);
+  await open();
   await flush();
   expect(http.actions()).toEqual(['getColegas']);
   expect(http.pending[0]!.params).toMatchObject({ CustomId: 'c1', uid: 'd1', companyID: 'co1', index: 1 });
-  expect(screen.getByTestId('none-data')).toBeInTheDocument();
+  // no posts yet is not "no posts"
+  expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
+  expect(screen.queryByTestId('none-data')).toBeNull();
 
   // a quick trip to the posting page while the first load is still on its way
   fireEvent.click(screen.getByTestId('colegas-add'));
@@ -45,6 +58,26 @@ it('shows the newest load only: two loads in flight never show their posts twice
   fireEvent.click(screen.getByTestId('colegas-add'));
   await act(async () => closeWriter());
   await http.fail('getColegas');
-  expect(screen.getByTestId('none-data')).toBeInTheDocument();
+  expect(screen.queryAllByTestId('feed-card')).toHaveLength(0);
+  expect(screen.getByTestId('data-error')).toBeInTheDocument();
   expect(toasts.list).toEqual(['查无colegas字段']);
+
+  // a tap on the failed state reads again
+  fireEvent.click(screen.getByTestId('data-error'));
+  expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
+  await http.answer('getColegas', { code: '0', message: '成功', colegas: [] });
+  expect(screen.getByTestId('none-data')).toBeInTheDocument();
+});
+
+it.each([
+  ['an empty body', ''],
+  ['a body that is not JSON', '<html>502</html>'],
+  ['a refusal', { code: '1', message: '无权查看' }],
+])('%s shows the failed state after the toast, never "no data"', async (_name, body) => {
+  await open();
+  await flush();
+  await http.answer('getColegas', body);
+  expect(screen.getByTestId('data-error')).toBeInTheDocument();
+  expect(screen.queryByTestId('none-data')).toBeNull();
+  expect(toasts.list).toHaveLength(1);
 });

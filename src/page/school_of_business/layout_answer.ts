@@ -3,9 +3,17 @@ import { DocumentEntity } from '../../bean/document_entity';
 import { isMap, parseJson, tryDecode } from '../../bean/json_kit';
 import { isFailureAnswer, type HttpAnswer } from '../../http/net_http_factory';
 import { TextUtil } from '../../util/text_util';
+import type { LoadState } from '../../util/page_load';
 
-/** What a tab shows: its blocks, nothing ("没有任何数据"), or the error state with retry. */
-export type TabView = { kind: 'loading' } | { kind: 'error' } | { kind: 'none' } | { kind: 'blocks'; blocks: DocumentEntity[] };
+/** What a tab shows: its blocks (in the content state), nothing ("没有任何数据"), or the failed state with retry. */
+export interface TabView {
+  state: LoadState;
+  blocks: DocumentEntity[];
+}
+
+export const LOADING_TAB: TabView = { state: 'loading', blocks: [] };
+const FAILED_TAB: TabView = { state: 'failed', blocks: [] };
+const EMPTY_TAB: TabView = { state: 'empty', blocks: [] };
 
 /**
  * An empty answer, one that is not JSON or does not decode, and the client's failure
@@ -13,13 +21,13 @@ export type TabView = { kind: 'loading' } | { kind: 'error' } | { kind: 'none' }
  * empty one shows nothing.
  */
 export function readLayoutAnswer(answer: HttpAnswer): TabView {
-  if (isFailureAnswer(answer) || TextUtil.isNull(answer.text)) return { kind: 'error' };
+  if (isFailureAnswer(answer) || TextUtil.isNull(answer.text)) return FAILED_TAB;
   const json = parseJson(answer.text);
-  if (!isMap(json)) return { kind: 'error' };
+  if (!isMap(json)) return FAILED_TAB;
   const list = json['list'];
-  if (list === undefined || list === null) return { kind: 'none' };
-  if (!Array.isArray(list)) return { kind: 'error' };
+  if (list === undefined || list === null) return EMPTY_TAB;
+  if (!Array.isArray(list)) return FAILED_TAB;
   const blocks = tryDecode(() => list.map((b) => DocumentEntity.fromJson(b)));
-  if (blocks === null) return { kind: 'error' };
-  return blocks.length === 0 ? { kind: 'none' } : { kind: 'blocks', blocks };
+  if (blocks === null) return FAILED_TAB;
+  return blocks.length === 0 ? EMPTY_TAB : { state: 'content', blocks };
 }

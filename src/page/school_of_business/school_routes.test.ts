@@ -42,16 +42,16 @@ describe('business school routes', () => {
   });
 
   it.each([
-    [okAnswer(''), 'error'],
-    [okAnswer('<html>502</html>'), 'error'],
-    [failureAnswer(), 'error'],
-    [{ ...failureAnswer(), status: null }, 'error'],
-    [okAnswer({ list: [{ layout: 'RowLayout', data: [{ Id: 7 }] }] }), 'error'],
-    [okAnswer({ code: '0' }), 'none'],
-    [okAnswer({ list: [] }), 'none'],
-    [okAnswer({ list: [{ layout: 'RowLayout', title: '新品培训', data: [{ Id: 'c1' }] }] }), 'blocks'],
-  ])('a layout answer %#', (answer, kind) => {
-    expect(readLayoutAnswer(answer).kind).toBe(kind);
+    [okAnswer(''), 'failed'],
+    [okAnswer('<html>502</html>'), 'failed'],
+    [failureAnswer(), 'failed'],
+    [{ ...failureAnswer(), status: null }, 'failed'],
+    [okAnswer({ list: [{ layout: 'RowLayout', data: [{ Id: 7 }] }] }), 'failed'],
+    [okAnswer({ code: '0' }), 'empty'],
+    [okAnswer({ list: [] }), 'empty'],
+    [okAnswer({ list: [{ layout: 'RowLayout', title: '新品培训', data: [{ Id: 'c1' }] }] }), 'content'],
+  ])('a layout answer %#', (answer, state) => {
+    expect(readLayoutAnswer(answer).state).toBe(state);
   });
 });
 

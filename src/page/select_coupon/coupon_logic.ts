@@ -7,6 +7,7 @@ import { Coupon } from '../../bean/coupon';
 import { AppState } from '../../util/app_state';
 import { TextUtil } from '../../util/text_util';
 import { textForm } from '../../util/text_form';
+import { FAILED, type Read } from '../../util/page_load';
 
 export function getCouponsRequest(): Promise<HttpAnswer> {
   return NetHttpFactory.factory.get(
@@ -16,18 +17,16 @@ export function getCouponsRequest(): Promise<HttpAnswer> {
   );
 }
 
-/** The coupons, the error state, or nothing (not JSON, or an entry that does not decode). */
-export function readCoupons(answer: HttpAnswer): { coupons: Coupon[] } | 'error' | null {
-  if (TextUtil.isNull(answer.text)) return 'error';
+/** The coupons of an answer; an empty answer, one that is not JSON, a refusal and an entry that does not decode failed. */
+export function readCoupons(answer: HttpAnswer): Read<Coupon[]> {
+  if (TextUtil.isNull(answer.text)) return FAILED;
   const json = answerJson(answer);
-  if (!json) return null;
   // "0" and the number 0 both read "0"
-  if (textForm(json['code']) !== '0') return 'error';
+  if (!json || textForm(json['code']) !== '0') return FAILED;
   const data = json['data'];
-  if (data === null || data === undefined) return { coupons: [] };
-  if (!Array.isArray(data)) return null;
-  const coupons = tryDecode(() => data.map((x) => Coupon.fromJson(x)));
-  return coupons ? { coupons } : null;
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) return FAILED;
+  return tryDecode(() => data.map((x) => Coupon.fromJson(x))) ?? FAILED;
 }
 
 /** Two JSON values are the same id (numbers and texts by value, others by their JSON). */

@@ -5,8 +5,7 @@ import { tryDecode } from '../../bean/json_kit';
 import { Product } from '../../bean/product';
 import { TextUtil } from '../../util/text_util';
 import { textForm } from '../../util/text_form';
-
-export type ListPlaceholder = 'none' | 'loading' | 'nodata' | 'error';
+import { FAILED, type Read } from '../../util/page_load';
 
 export function getProductsRequest(keyword: string): Promise<HttpAnswer> {
   return NetHttpFactory.factory.get('/API/WeChatApplet.ashx', {
@@ -18,19 +17,17 @@ export function getProductsRequest(keyword: string): Promise<HttpAnswer> {
 }
 
 /**
- * What an answer gives: the products, the error state, or nothing (an answer that
- * is not JSON, or an entry that does not decode, leaves the loading state).
+ * The products of an answer. An empty answer, one that is not JSON, a `Status` other than "OK"
+ * and an entry that does not decode failed.
  */
-export function readProducts(answer: HttpAnswer): { products: Product[] } | 'error' | null {
-  if (TextUtil.isNull(answer.text)) return 'error';
+export function readProducts(answer: HttpAnswer): Read<Product[]> {
+  if (TextUtil.isNull(answer.text)) return FAILED;
   const json = answerJson(answer);
-  if (!json) return null;
-  if (textForm(json['Status']) !== 'OK') return 'error';
+  if (!json || textForm(json['Status']) !== 'OK') return FAILED;
   const data = json['Data'];
-  if (data === null || data === undefined) return { products: [] };
-  if (!Array.isArray(data)) return null;
-  const products = tryDecode(() => data.map((x) => Product.fromJson(x)));
-  return products ? { products } : null;
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) return FAILED;
+  return tryDecode(() => data.map((x) => Product.fromJson(x))) ?? FAILED;
 }
 
 /** Two JSON values are the same id (numbers and texts by value, others by their JSON). */
