@@ -42,14 +42,6 @@
     return { canGoBack: false, canGoForward: false };
   }
 
-  /** Whether this document came by a step through the history (the host's arrows, or the browser's back). */
-  function cameByTraverse() {
-    var a = window.navigation && window.navigation.activation;
-    if (a && a.navigationType) return a.navigationType === 'traverse';
-    var e = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
-    return !!e && e.type === 'back_forward';
-  }
-
   function reportLoad() {
     var h = history();
     post({ kind: 'load', href: location.href, canGoBack: h.canGoBack, canGoForward: h.canGoForward });
@@ -86,6 +78,7 @@
       callBack(d.callBackFunc, String(d.value));
     } else if (d.kind === 'command') {
       var nav = window.navigation;
+      // through the page's own (wrapped) steps, so the host hears that the step is the page's
       if (d.command === 'reload') location.reload();
       else if (d.command === 'back') {
         if (nav && nav.canGoBack) nav.back();
@@ -122,20 +115,74 @@
     post({ kind: 'leave' });
   });
   window.addEventListener('pageshow', function (e) {
-    if (e.persisted) {
-      reportLoad();
-      post({ kind: 'traverse' });
-    }
+    // the whole app came back from the browser's page cache: the frame is where it was
+    if (e.persisted) reportLoad();
   });
-  // a step through the history within this document (hash routes)
-  window.addEventListener('popstate', function () {
-    reportLoad();
-    post({ kind: 'traverse' });
+
+  // Steps through the history. The browser keeps one history for the app and this frame, so
+  // the browser's back button, once this page has added entries, steps back in here instead of
+  // reaching the app: the host must hear of it (it is the back key, which closes the host). The
+  // page's own steps (its "返回" button calling history.back(), the host's arrows) and its
+  // fragment links stay the page's: the host is told which is which.
+  function ownStep() {
+    post({ kind: 'step' });
+  }
+  function wrapSteps(obj, names, isStep) {
+    if (!obj) return;
+    names.forEach(function (n) {
+      var f = obj[n];
+      if (typeof f !== 'function') return;
+      try {
+        Object.defineProperty(obj, n, {
+          configurable: true,
+          writable: true,
+          value: function () {
+            if (isStep(n, arguments)) ownStep();
+            return f.apply(obj, arguments);
+          },
+        });
+      } catch {
+        /* left as it is */
+      }
+    });
+  }
+  wrapSteps(window.history, ['back', 'forward', 'go'], function (n, a) {
+    return n !== 'go' || (Number(a[0]) || 0) !== 0;
   });
+  wrapSteps(window.navigation, ['back', 'forward', 'traverseTo'], function () {
+    return true;
+  });
+
+  var nav = window.navigation;
+  if (nav && typeof nav.addEventListener === 'function') {
+    nav.addEventListener('navigate', function (e) {
+      if (e.navigationType !== 'traverse') return;
+      var sameDocument = !!(e.destination && e.destination.sameDocument);
+      var from = nav.currentEntry ? nav.currentEntry.index : -1;
+      var to = e.destination ? e.destination.index : -1;
+      var back = from >= 0 && to >= 0 ? to < from : null;
+      // a step to another document of this page is told by the document it arrives at, unless
+      // the browser's own button made it (then at once, before this document goes)
+      if (e.userInitiated) post({ kind: 'traverse', by: 'browser', back: back, sameDocument: sameDocument });
+      else if (sameDocument) post({ kind: 'traverse', by: 'page', back: back, sameDocument: true });
+    });
+    // fragment links, the page's own history entries and steps within this document
+    nav.addEventListener('currententrychange', reportLoad);
+  } else {
+    window.addEventListener('popstate', reportLoad);
+  }
+
+  /** Whether this document came by a step through the history (whose, the host works out). */
+  function cameByTraverse() {
+    var a = nav && nav.activation;
+    if (a && a.navigationType) return a.navigationType === 'traverse';
+    var e = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+    return !!e && e.type === 'back_forward';
+  }
 
   // ready at once, so calls made before the page has loaded are answered; again when loaded
   reportLoad();
-  if (cameByTraverse()) post({ kind: 'traverse' });
+  if (cameByTraverse()) post({ kind: 'traverse', by: 'unknown', back: null, sameDocument: false });
   if (document.readyState === 'complete') return;
   window.addEventListener('load', reportLoad);
 })();

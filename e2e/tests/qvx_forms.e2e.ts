@@ -121,6 +121,16 @@ test('the table draws lines for a border of 1.0; help toasts; a bad address come
   const widths = await page.locator('[data-testid=qvx-table] th').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
   assert.equal(widths[1], 120);
   assert.equal(widths[2], 80);
+  // the table fits its box: the last column is whole on the screen
+  const fit = await page.getByTestId('qvx-table').evaluate((box) => {
+    const table = box.querySelector('table') as HTMLTableElement;
+    const last = box.querySelector('th:last-child') as HTMLElement;
+    return { table: table.getBoundingClientRect().width, box: box.clientWidth, lastRight: last.getBoundingClientRect().right, boxRight: box.getBoundingClientRect().right };
+  });
+  assert.ok(fit.table <= fit.box, `table ${fit.table}px in a box of ${fit.box}px`);
+  assert.ok(fit.lastRight <= fit.boxRight + 0.5, 'the last column ends inside the box');
+  await page.getByTestId('qvx-table').scrollIntoViewIfNeeded();
+  await app.shot(page, 'qvx-printer-table');
   await button(page, '使用帮助').click();
   await app.waitToast(page, '请确认打印机与手机连接同一无线网络');
   await input(page, 'printerName').fill('收银台');
@@ -156,11 +166,44 @@ test('a failing or slow back end: the submit says so and runs no follow-up', asy
   assert.equal((await app.admin.requests({ role: 'main', path: '/api/qvx/testPrint' })).length, 3);
 });
 
-test('a page file with code 1 toasts its message and shows nothing', async () => {
+test('a check-in: the drop-down shows and sends its pre-selected option; the GET and its POST follow-up go out once each, in order, on a double tap', async () => {
+  await app.admin.scenario('qvx-checkin');
+  const page = await openForm();
+  const dropdown = page.locator('[data-testid=qvx-dropdown]');
+  await dropdown.filter({ hasText: '渠道：乙' }).waitFor();
+  await input(page, 'phone').fill('13912345678');
+  await app.admin.fault({ role: 'main', path: '/api/qvx/checkin', kind: 'delay', delayMs: 600, times: 1 });
+  await button(page, '签到').dblclick();
+  await app.waitToast(page, '签到成功');
+  const [log] = await app.admin.waitRequests({ role: 'main', path: '/api/qvx/checkin/log' }, 1);
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=qvx-button]')].some((b) => b.textContent === '签到' && !(b as HTMLButtonElement).disabled));
+  const gets = await app.admin.requests({ role: 'main', path: '/api/qvx/checkin' });
+  assert.equal(gets.length, 1, 'one check-in for a double tap');
+  assert.equal((await app.admin.requests({ role: 'main', path: '/api/qvx/checkin/log' })).length, 1);
+  assert.equal(gets[0]?.method, 'GET');
+  assert.equal(JSON.parse(gets[0]?.query['channel'] ?? 'null').id, 'b');
+  assert.equal(log?.method, 'POST');
+  assert.ok((log?.at ?? 0) >= (gets[0]?.at ?? Infinity), 'the follow-up after the check-in');
+  const state = await (await fetch(app.origin + '/__admin/qvx-state')).json();
+  assert.deepEqual(state.checkins, [{ phone: '13912345678', channel: 'b' }]);
+
+  // tapping the chosen option again leaves neither a title nor a value
+  await dropdown.locator('.adm-dropdown-item').click();
+  await page.locator('.adm-check-list-item', { hasText: '乙' }).click();
+  await dropdown.filter({ hasNotText: '乙' }).waitFor();
+  await app.admin.post('/__admin/clear-requests');
+  await button(page, '签到').click();
+  await app.waitToast(page, '渠道 不能为空！');
+  assert.equal((await app.admin.requests({ role: 'main', path: '/api/qvx/checkin' })).length, 0);
+  await app.shot(page, 'qvx-checkin');
+  assert.deepEqual(app.errors(page), []);
+});
+
+test('a page file with code 1 toasts its message and offers to load it again', async () => {
   await app.admin.scenario('qvx-code1');
   const page = await openForm();
   await app.waitToast(page, '页面不存在或已下线');
-  await page.getByTestId('none-data').waitFor();
+  await page.getByTestId('data-error').waitFor();
   assert.equal(await page.locator('.app-bar-title').last().textContent(), 'QVX');
   await page.waitForTimeout(500);
   await app.shot(page, 'qvx-code1');

@@ -61,6 +61,25 @@ async function openBridge(page: Page): Promise<Frame> {
   return f;
 }
 
+/**
+ * The browser's own back button (a step through the browser's history made by its interface,
+ * as the guide's press is; a script's history.back() would count as the page's own step).
+ */
+async function browserBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const h = await cdp.send('Page.getNavigationHistory');
+  const entry = h.entries[h.currentIndex - 1];
+  assert.ok(entry, 'an earlier entry in the browser\'s history');
+  await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+  await cdp.detach();
+}
+
+/** The host has handled every message the page posted so far (a toast sent now comes after them). */
+async function hostCaughtUp(page: Page, f: Frame, text: string): Promise<void> {
+  await f.evaluate((t) => (window as unknown as { Toast: { postMessage(s: string): void } }).Toast.postMessage(t), text);
+  await app.waitToast(page, text);
+}
+
 const answers = (f: Frame) => f.evaluate(() => [...((window as Win).__answers ?? [])]);
 
 async function waitAnswer(f: Frame, fn: string, count = 1, timeout = 15_000): Promise<Answer> {
@@ -157,12 +176,81 @@ test('the browser\'s back button closes the host even after the page has followe
   const page = await home();
   await openBridge(page);
   await page.getByTestId('custom-arrows').waitFor();
-  await page.evaluate(() => history.back());
+  await browserBack(page);
   await page.waitForFunction(() => location.hash === '#/main');
   // gone once it has slid out
   await page.getByTestId('custom-frame').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   assert.equal(await page.evaluate(() => location.hash), '#/main', 'one page closed, not two');
+});
+
+test('the page\'s own fragment links, "#" buttons and back button stay inside the host; the browser\'s back button closes it from any depth', async () => {
+  const page = await home();
+  await tile(page, '门店公告').click();
+  const news = await frameAt(page, /\/demo\/news\.html/);
+  await page.getByTestId('data-loadding').waitFor({ state: 'detached' });
+  await news.click('#l-steps');
+  const f = await frameAt(page, /\/bridge\/steps\.html/);
+  await f.fill('#note', '林晓梅');
+  await f.click('#l-frag');
+  await f.waitForFunction(() => location.hash === '#part2');
+  await f.click('#l-hash');
+  await f.waitForSelector('#more.open');
+  await hostCaughtUp(page, f, '仍在报名页');
+  assert.equal(await page.evaluate(() => location.hash), '#/custom');
+  assert.equal(await f.inputValue('#note'), '林晓梅', 'what the guide typed is still there');
+
+  // the page's own "返回" between two of its pages
+  await f.click('#l-next');
+  const rules = await frameAt(page, /\/bridge\/steps2\.html/);
+  await rules.click('#b-back');
+  const back = await frameAt(page, /\/bridge\/steps\.html/);
+  await hostCaughtUp(page, back, '回到报名页');
+  assert.equal(await page.evaluate(() => location.hash), '#/custom');
+  await app.shot(page, 'webhost-own-steps');
+
+  // four entries deep in the page's history, the back key closes the host, and the next press is the app's
+  await browserBack(page);
+  await page.waitForFunction(() => location.hash === '#/main');
+  await page.getByTestId('custom-frame').waitFor({ state: 'detached' });
+  await browserBack(page);
+  await app.waitToast(page, '再次点击,退出程序');
+  assert.equal(await page.evaluate(() => location.hash), '#/main');
+  assert.deepEqual(app.errors(page), []);
+});
+
+test('the back key on a device page answers the page that asked, after it has followed a link, and the page keeps its own steps', async () => {
+  const page = await home();
+  const f = await openBridge(page);
+  await f.evaluate(() => ((window as unknown as { __mark?: number }).__mark = 7));
+  const mark = () => f.evaluate(() => (window as unknown as { __mark?: number }).__mark);
+
+  await f.click('#b-sign');
+  await page.locator('[data-testid=signature-pad]').waitFor();
+  await browserBack(page);
+  assert.equal((await waitAnswer(f, 'onSign')).value, 'null');
+  await page.waitForFunction(() => location.hash === '#/custom');
+
+  await f.click('#b-scan');
+  await page.waitForFunction(() => location.hash === '#/scan');
+  await browserBack(page);
+  assert.equal((await waitAnswer(f, 'onScan')).value, '');
+  await page.waitForFunction(() => location.hash === '#/custom');
+
+  await f.click('#b-member');
+  await page.waitForFunction(() => location.hash === '#/memberLogin');
+  await browserBack(page);
+  await page.waitForFunction(() => location.hash === '#/custom');
+  await hostCaughtUp(page, f, '会员登录已返回');
+  assert.deepEqual((await answers(f)).map((a) => a.fn), ['onSign', 'onScan'], 'leaving the member login answers nothing');
+  assert.equal(await mark(), 7, 'the same document all along');
+
+  // the page's own step back is still the page's
+  await f.evaluate(() => history.back());
+  const news = await frameAt(page, /\/demo\/news\.html/);
+  await hostCaughtUp(page, news, '回到门店公告');
+  assert.equal(await page.evaluate(() => location.hash), '#/custom');
+  assert.deepEqual(app.errors(page), []);
 });
 
 test('GetUserInfo hands over a login text with an apostrophe, a backslash and line breaks unchanged', async () => {

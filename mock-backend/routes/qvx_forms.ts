@@ -258,6 +258,46 @@ export function reportPage(): unknown {
   };
 }
 
+/** A store event's check-in: the check-in itself by GET, then its record posted as the follow-up. */
+export function checkinPage(): unknown {
+  return {
+    code: 0,
+    msg: '',
+    data: {
+      pageTitle: '活动签到',
+      padding: 15,
+      data: [
+        title('到店签到'),
+        { type: 'qvx_input_text', paramKey: 'phone', required: true, content: { keyName: '顾客手机', hintText: '11位手机号' } },
+        {
+          type: 'qvx_dropdown_menu',
+          paramKey: 'channel',
+          required: true,
+          content: {
+            text: '渠道',
+            options: [
+              { id: 'a', name: '甲' },
+              { id: 'b', name: '乙', select: true },
+              { id: 'c', name: '丙' },
+            ],
+          },
+        },
+        {
+          type: 'qvx_button',
+          content: { text: '签到' },
+          action: {
+            actionType: 'submit',
+            methodType: 'GET',
+            url: `${API}/checkin`,
+            params: ['phone', 'channel'],
+            after: { actionType: 'submit', methodType: 'POST', url: `${API}/checkin/log`, params: ['phone', 'channel'] },
+          },
+        },
+      ],
+    },
+  };
+}
+
 interface Job {
   time: string;
   title: string;
@@ -273,7 +313,9 @@ export const qvx = serverState((): {
   jobs: Job[];
   customers: Array<{ name: string; phone: string; gender: string; source: string; category: string; birthday: string; at: string }>;
   referrals: string[];
-} => ({ page: 'printer', raw: null, saved: null, tests: 0, jobs: [], customers: [], referrals: [] }));
+  /** Check-ins whose record the follow-up posted: phone and channel id. */
+  checkins: Array<{ phone: string; channel: string }>;
+} => ({ page: 'printer', raw: null, saved: null, tests: 0, jobs: [], customers: [], referrals: [], checkins: [] }));
 
 onReset(() => {
   qvx.page = 'printer';
@@ -286,12 +328,17 @@ onReset(() => {
   ];
   qvx.customers = [{ name: '王丽', phone: '13800001111', gender: '2', source: 'store', category: '黄金', birthday: '1988-03-08', at: '2024-12-20T10:00:00' }];
   qvx.referrals = [];
+  qvx.checkins = [];
 });
 
-const PAGES: Record<string, () => unknown> = { printer: printerPage, register: registerPage, report: reportPage };
+const PAGES: Record<string, () => unknown> = { printer: printerPage, register: registerPage, report: reportPage, checkin: checkinPage };
 
 scenario('qvx-register', () => {
   qvx.page = 'register';
+});
+// a GET submit followed by a POST, and a drop-down with an option chosen from the start
+scenario('qvx-checkin', () => {
+  qvx.page = 'checkin';
 });
 scenario('qvx-report', () => {
   qvx.page = 'report';
@@ -406,7 +453,21 @@ on('main', 'POST', '/api/qvx/saveSetting', (req) => {
 });
 
 // Admin: what the printer settings form saved last.
-on('main', 'GET', '/__admin/qvx-state', () => ({ saved: qvx.saved, tests: qvx.tests, customers: qvx.customers, referrals: qvx.referrals }));
+on('main', 'GET', '/__admin/qvx-state', () => ({ saved: qvx.saved, tests: qvx.tests, customers: qvx.customers, referrals: qvx.referrals, checkins: qvx.checkins }));
+
+on('main', 'GET', '/api/qvx/checkin', (req) => {
+  if (!PHONE.test(param(req, 'phone').trim())) return { code: 1, msg: '手机号格式不正确', data: null };
+  if (idIn(param(req, 'channel'), 'id') === '') return { code: 1, msg: '请选择渠道', data: null };
+  return { code: 0, msg: '签到成功', data: null };
+});
+
+on('main', 'POST', '/api/qvx/checkin/log', (req) => {
+  const phone = param(req, 'phone').trim();
+  const channel = idIn(param(req, 'channel'), 'id');
+  if (!PHONE.test(phone) || channel === '') return { code: 1, msg: '签到记录不完整', data: null };
+  qvx.checkins.push({ phone, channel });
+  return { code: 0, msg: '', data: null };
+});
 
 const PHONE = /^1[3-9]\d{9}$/;
 

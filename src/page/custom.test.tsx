@@ -121,20 +121,27 @@ describe('CustomPage', () => {
     expect(post).toHaveBeenCalledWith(expect.objectContaining({ docId: 'd2', requestId: 3, value: 'CODE-9' }), WEB);
   });
 
-  it('a step back inside the page that the arrows did not ask for is the back key: the host closes', async () => {
+  it('only a step back the page did not make itself is the back key: the host closes, once', async () => {
     await act(async () => void Navigator.pushNamed('main'));
     await open({ name: 't', contentUrl: WEB + '/p.html' });
     await advance(300);
     fireEvent.load(frame());
     vi.spyOn(frame().contentWindow as Window, 'postMessage').mockImplementation(() => undefined);
     await fromFrame({ kind: 'load', docId: 'd1', href: WEB + '/q.html', canGoBack: true, canGoForward: false });
+    // the arrow: the page announces the step, then arrives at the other document
     fireEvent.click(screen.getByTestId('custom-back'));
+    await fromFrame({ kind: 'step', docId: 'd1' });
     await fromFrame({ kind: 'load', docId: 'd2', href: WEB + '/p.html', canGoBack: false, canGoForward: true });
-    await fromFrame({ kind: 'traverse', docId: 'd2' });
+    await fromFrame({ kind: 'traverse', docId: 'd2', by: 'unknown', back: null });
+    // its own fragment steps
+    await fromFrame({ kind: 'traverse', docId: 'd2', by: 'page', back: true, sameDocument: true });
     expect(Navigator.top?.name).toBe('custom');
-    await advance(6000);
-    await fromFrame({ kind: 'traverse', docId: 'd2' });
-    expect(Navigator.top?.name).toBe('main');
+    // the browser's button, leaving for another document: one back key, not a second on arrival
+    const w = frame().contentWindow;
+    await fromFrame({ kind: 'traverse', docId: 'd2', by: 'browser', back: true, sameDocument: false });
+    await fromFrame({ kind: 'load', docId: 'd3', href: WEB + '/o.html', canGoBack: false, canGoForward: true }, WEB, w);
+    await fromFrame({ kind: 'traverse', docId: 'd3', by: 'unknown', back: null }, WEB, w);
+    expect(Navigator.routeNames()).toEqual(['main']);
   });
 
   it('a recording the page started stops when the host closes', async () => {

@@ -8,7 +8,8 @@ import { DataLoadding } from '../custom_widget/data_loadding';
 import { NoneData } from '../custom_widget/none_data';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { ShareWechatDialog, shareToWeChat } from '../dialog/share_wechat_dialog';
-import { Navigator, usePopSelf, useRouteArgs } from '../platform/navigator';
+import { Navigator, guardFrameHistory, usePageLifecycle, usePopSelf, useRoute, useRouteArgs } from '../platform/navigator';
+import { isNative } from '../platform/native';
 import { Gallery } from '../platform/gallery';
 import { UrlLauncher } from '../platform/url_launcher';
 import { SystemUtil } from '../util/system_util';
@@ -20,7 +21,7 @@ import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
 import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
 import { BridgeState, decodeMessage, runCall, type BridgeDevice } from './custom/bridge_core';
-import { acceptMessage, answerMessage, commandMessage, isTrustedOrigin, type FrameDoc, type HostCommand } from './custom/frame_protocol';
+import { FrameSteps, acceptMessage, answerMessage, commandMessage, isTrustedOrigin, type FrameDoc, type HostCommand } from './custom/frame_protocol';
 import { disposeUri } from './custom/dispose_uri';
 import { readHostAddress } from './custom/address';
 import './custom/custom.css';
@@ -30,8 +31,6 @@ const INIT_BODY_MS = 300;
 /** A first load that takes longer than this offers to try again or open the browser. */
 export const SLOW_LOAD_MS = 10_000;
 const LONG_PRESS_MS = 600;
-/** A step through the page's history this soon after the arrows asked for one is theirs. */
-const STEP_WINDOW_MS = 5000;
 export const REFUSED_TOAST = '无法打开该地址';
 
 function deviceFor(life: Lifetime): BridgeDevice {
@@ -90,9 +89,11 @@ function Arrow({ dir, on }: { dir: 'back' | 'forward'; on: boolean }) {
 
 export function CustomPage() {
   const args = useRouteArgs();
+  const route = useRoute();
   const popSelf = usePopSelf();
   const [addr] = useState(() => readHostAddress(args));
   const [bridge] = useState(() => new BridgeState());
+  const [steps] = useState(() => new FrameSteps());
   const unread = useAppState((s) => s.unreadMessageCount);
   const [built, setBuilt] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -105,8 +106,8 @@ export function CustomPage() {
   const docRef = useRef<FrameDoc | null>(null);
   const loadedRef = useRef(false);
   const pressRef = useRef<{ cancel: () => void; fired: boolean } | null>(null);
-  /** When the host last sent the page back or forward (a step it asked for is no back key). */
-  const steppedAt = useRef(0);
+  /** Takes away the guard that keeps the browser's back button off the frame while a page lies over the host. */
+  const uncover = useRef<(() => void) | null>(null);
 
   const life = useLifetime();
 
@@ -142,15 +143,13 @@ export function CustomPage() {
         case 'leave':
           if (docRef.current?.docId === msg.docId) forgetDoc();
           return;
+        case 'step':
+          if (docRef.current?.docId === msg.docId) steps.announce(Date.now());
+          return;
         case 'traverse':
-          if (docRef.current?.docId !== msg.docId) return;
-          if (Date.now() - steppedAt.current < STEP_WINDOW_MS) {
-            steppedAt.current = 0;
-            return;
-          }
-          // The browser keeps one history for the app and the frame: its back button stepped
-          // back inside the page instead of reaching the app. It is the back key: the top page closes.
-          void Navigator.handleBack();
+          // on the phone the back key is the phone's own; every step in the frame is the page's
+          if (docRef.current?.docId !== msg.docId || isNative()) return;
+          if (steps.isBackKey(msg, Date.now())) void backKeyInFrame();
           return;
         case 'link':
           if (docRef.current?.docId !== msg.docId) return;
@@ -189,6 +188,29 @@ export function CustomPage() {
     return () => window.removeEventListener('message', onMessage);
   }
 
+  /**
+   * The browser keeps one history for the app and the frame: its back button stepped back inside
+   * the page instead of reaching the app. It is the back key, which closes the host. The frame's
+   * entries stay in the browser's history; a guard above them keeps the next press the app's.
+   */
+  async function backKeyInFrame() {
+    await Navigator.handleBack();
+    if (!Navigator.stack.some((e) => e.id === route.id)) guardFrameHistory();
+  }
+
+  // While a page lies over the host (a device page the bridge opened), the browser's back button
+  // must reach that page, not step the hidden frame back; the frame's own steps are its own again
+  // once the host is shown.
+  usePageLifecycle({
+    onHide: () => {
+      if (Navigator.top?.id !== route.id && !uncover.current) uncover.current = guardFrameHistory();
+    },
+    onShow: () => {
+      uncover.current?.();
+      uncover.current = null;
+    },
+  });
+
   useStartUp(life, (l) => {
     if (addr.refused) {
       Log.e('** 拒绝打开的地址: ', addr.raw.slice(0, 200));
@@ -210,7 +232,6 @@ export function CustomPage() {
     const doc = docRef.current;
     const w = frameRef.current?.contentWindow;
     if (!doc || !w) return false;
-    if (c !== 'reload') steppedAt.current = Date.now();
     w.postMessage(commandMessage(doc.docId, c), doc.origin);
     return true;
   }

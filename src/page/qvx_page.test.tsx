@@ -84,10 +84,16 @@ describe('opening', () => {
     expect(screen.getAllByTestId('qvx-container')).toHaveLength(1);
   });
 
-  it('code 1 toasts its message and shows no data; an unreadable file shows the error state', async () => {
+  it('code 1 toasts its message and fails with a retry that reads the file again; an unreadable file fails too; no elements is no data', async () => {
     await open('x', JSON.stringify({ code: 1, msg: '页面不存在' }));
     expect(toasts.list).toEqual(['页面不存在']);
+    expect(screen.queryByText('没有任何数据')).toBeNull();
+    fireEvent.click(screen.getByTestId('data-error'));
+    await flush();
+    expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
+    await answerHost(config().ossConfig + PAGE_FILE, pageFile([]));
     expect(screen.getByText('没有任何数据')).toBeInTheDocument();
+    await act(async () => Navigator.pop());
     await act(async () => Navigator.pop());
     await open('x', '{"code":0,"msg":"","data":{"data":[{"required":"true"}]}}');
     expect(screen.getByTestId('data-error')).toBeInTheDocument();
@@ -172,6 +178,30 @@ describe('submits', () => {
     expect(toasts.list.at(-1)).toBe('请求接口异常！');
   });
 
+  it('a follow-up submit goes out after the first answer, once each, also on a double tap', async () => {
+    const LOG = 'https://api.test/log';
+    await open('x', form({ params: [], after: { actionType: 'submit', methodType: 'POST', url: LOG, params: ['shop'] } }));
+    type('门店', '一店');
+    fireEvent.click(button('提交'));
+    fireEvent.click(button('提交'));
+    await flush();
+    expect(http.sent.map((r) => r.host)).toEqual([config().ossConfig + PAGE_FILE, SAVE]);
+    await answerHost(SAVE, { code: 0, msg: '已签到', data: 1 });
+    expect(toasts.list).toEqual(['已签到']);
+    // the second request runs under the same guard: a tap now sends nothing
+    fireEvent.click(button('提交'));
+    await flush();
+    expect(http.sent.map((r) => [r.method, r.host])).toEqual([
+      ['GET', config().ossConfig + PAGE_FILE],
+      ['GET', SAVE],
+      ['POST', LOG],
+    ]);
+    expect(http.sent[2]?.data).toEqual({ shop: '一店' });
+    expect(button('提交').disabled).toBe(true);
+    await answerHost(LOG, { code: 0 });
+    expect(button('提交').disabled).toBe(false);
+  });
+
   it('a POST sends the gathered values as the body on the completed address', async () => {
     await open('x', form({ methodType: 'post', params: ['shop', 'count'] }));
     type('门店', '一店');
@@ -199,5 +229,45 @@ describe('required choices', () => {
     await flush();
     expect(toasts.list).toEqual([message]);
     expect(http.pending).toHaveLength(0);
+  });
+});
+
+describe('the drop-down', () => {
+  const file = (options: unknown[]) =>
+    pageFile([
+      { type: 'qvx_dropdown_menu', paramKey: 'channel', required: true, content: { text: '渠道', options } },
+      { type: 'qvx_button', content: { text: '提交' }, action: { actionType: 'submit', url: SAVE, params: ['channel'] } },
+    ]);
+  const title = () => document.querySelector('.adm-dropdown-item-title-text')?.textContent;
+  const sent = async () => {
+    fireEvent.click(button('提交'));
+    await flush();
+    if (!http.pending.some((r) => r.host === SAVE)) return null;
+    const p = await answerHost(SAVE, '');
+    return JSON.parse(String(p.params['channel']));
+  };
+
+  it('a pre-selected option is shown and is the value', async () => {
+    await open('x', file([{ id: 'a', name: '甲' }, { id: 'b', name: '乙', select: true }]));
+    await flush();
+    expect(title()).toBe('渠道：乙');
+    expect(await sent()).toEqual({ id: 'b', name: '乙', select: true });
+    expect(toasts.list).toEqual([]);
+  });
+
+  it('tapping the chosen option again clears the title and the value together', async () => {
+    await open('x', file([{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }]));
+    await flush();
+    fireEvent.click(screen.getByText('渠道'));
+    fireEvent.click(screen.getByText('甲'));
+    await flush();
+    expect(title()).toBe('渠道：甲');
+    expect(await sent()).toEqual({ id: 'a', name: '甲' });
+    fireEvent.click(screen.getByText('渠道：甲'));
+    fireEvent.click(screen.getAllByText('甲').at(-1) as HTMLElement);
+    await flush();
+    expect(title()).toBe('渠道');
+    expect(await sent()).toBeNull();
+    expect(toasts.list).toEqual(['渠道 不能为空！']);
   });
 });

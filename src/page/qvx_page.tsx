@@ -3,15 +3,14 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
-import { DataLoadding } from '../custom_widget/data_loadding';
-import { NoneData } from '../custom_widget/none_data';
-import { DataError } from '../custom_widget/data_error';
+import { PageState } from '../custom_widget/page_state';
 import { NetHttpFactory } from '../http/net_http_factory';
 import { useRouteArgs } from '../platform/navigator';
 import { config } from '../config';
 import { Log } from '../platform/log';
 import { showToast } from '../util/toast';
-import { useLifetime, type Lifetime } from '../util/lifetime';
+import { useLifetime, useStartUp } from '../util/lifetime';
+import { FAILED, usePageLoad, type Read } from '../util/page_load';
 import { QvxPageModel } from '../qvx_widget/qvx_page_model';
 import { QvxStore, QvxStoreContext, newElementKey } from '../qvx_widget/qvx_store';
 import { QvxWidgetFactory } from '../qvx_widget/qvx_widget_factory';
@@ -20,68 +19,64 @@ import '../qvx_widget/qvx.css';
 
 export const PAGE_FILE = '/APP/morvane/printer_setting.json';
 
-type Phase = 'loading' | 'failed' | 'shown';
+/** The page as read, with its top-level elements. */
+interface Built {
+  model: QvxPageModel;
+  elements: ReactElement[];
+}
 
 export function QvxPage() {
   const args = useRouteArgs<unknown>();
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [model, setModel] = useState<QvxPageModel | null>(null);
   const [store] = useState(() => new QvxStore(QvxWidgetFactory.createWidget));
   const parts = useRef<QvxPageParts | null>(null);
-  const [elements, setElements] = useState<ReactElement[]>([]);
   const taken = useRef<string | null>(null);
+  const life = useLifetime();
 
-  const initPageInfo = (life: Lifetime, m: QvxPageModel) => {
+  /** The elements of a page file whose code is 0; its msg is toasted otherwise, and the read has failed. */
+  const initPageInfo = (m: QvxPageModel): Read<Built> => {
     if (m.code !== 0) {
       showToast(m.msg);
-      return;
+      return FAILED;
     }
     const p: QvxPageParts = { model: m, ids: [], keys: [], store, life };
-    const list: ReactElement[] = [];
+    const elements: ReactElement[] = [];
     for (const record of m.data) {
       const key = newElementKey();
-      list.push(QvxWidgetFactory.createWidget((r) => disposClick(p, r), record, key));
+      elements.push(QvxWidgetFactory.createWidget((r) => disposClick(p, r), record, key));
       p.ids.push(record.id);
       p.keys.push(key);
     }
     parts.current = p;
-    setElements(list);
+    return { model: m, elements };
   };
 
-  const getPageInfo = async (life: Lifetime) => {
-    setPhase('loading');
-    const answer = await life.latest('page', () => NetHttpFactory.factory.get('', {}, { host: config().ossConfig + PAGE_FILE }));
-    if (answer === undefined) return;
+  const getPageInfo = async (): Promise<Read<Built>> => {
+    const answer = await NetHttpFactory.factory.get('', {}, { host: config().ossConfig + PAGE_FILE });
     Log.d('页面数据：' + answer.text);
+    // a failed request or an unreadable page file: the guide can try again
     const m = answer.status === null ? null : QvxPageModel.parse(answer.text);
-    if (!m) {
-      // an unreadable page file or a failed request: the guide can try again
-      setPhase('failed');
-      return;
-    }
-    initPageInfo(life, m);
-    setModel(m);
-    setPhase('shown');
+    return m ? initPageInfo(m) : FAILED;
   };
 
-  const life = useLifetime((l) => {
-    // the page loads only once it is given a text
+  // the page loads only once it is given a text; until then it shows the loading state
+  const load = usePageLoad(life, 'page', getPageInfo, { manual: true, isEmpty: (b) => b.elements.length === 0 });
+  useStartUp(life, () => {
     if (taken.current === null && typeof args === 'string') {
       taken.current = args;
-      void getPageInfo(l);
+      void load.reload();
     }
   });
 
-  const initBody = () => {
-    if (phase === 'failed') return <DataError onRetry={() => void getPageInfo(life)} />;
-    if (phase === 'loading' || !model) return <DataLoadding />;
-    if (model.data.length === 0 || elements.length === 0) return <NoneData />;
-    return (
-      <div className="qvx-column" data-testid="qvx-page-body" style={{ padding: model.padding }}>
-        {elements}
-      </div>
-    );
-  };
+  const model = load.data?.model ?? null;
+  const initBody = () => (
+    <PageState state={load.state} onRetry={load.retry}>
+      {load.data && (
+        <div className="qvx-column" data-testid="qvx-page-body" style={{ padding: load.data.model.padding }}>
+          {load.data.elements}
+        </div>
+      )}
+    </PageState>
+  );
 
   return (
     <StatusBar style="dark" appBar={BaseAppBar.createNormalAppBar(model?.pageTitle ?? 'QVX')} background="#fff">

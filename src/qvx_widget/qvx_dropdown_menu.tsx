@@ -74,7 +74,9 @@ export function QvxDropDownMenu({ record, elementKey, onClick }: QvxImplProps) {
     } else if (Array.isArray(given)) {
       list = givenOptions(given);
     }
+    // an option the page file marks as selected is the value from the start, as it shows
     const first = list.find((o) => o.select);
+    if (first) store.setValue(r, chosenSource(list, first.id) ?? first.source);
     setChosen(first ? [first.id] : []);
     setOptions(list);
   };
@@ -86,7 +88,9 @@ export function QvxDropDownMenu({ record, elementKey, onClick }: QvxImplProps) {
   if (options === null) return <div className="qvx-dropdown" style={{ minHeight: 45 }} />;
   if (options.length === 0) return <QvxEmpty text="暂无数据" />;
   const text = textSetting(record.settings, 'text', '');
-  const chosenName = options.find((o) => o.id === chosen[0])?.name;
+  // the title names the option whose source object is the value
+  const chosenSourceNow = chosen.length > 0 ? chosenSource(options, chosen[0] as string) : undefined;
+  const chosenName = (options.find((o) => o.source === chosenSourceNow) ?? options.find((o) => o.id === chosen[0]))?.name;
   return (
     <div className="qvx-dropdown" data-testid="qvx-dropdown" data-param={record.paramKey} onClick={(e) => e.stopPropagation()}>
       <Dropdown ref={ref}>
@@ -96,9 +100,15 @@ export function QvxDropDownMenu({ record, elementKey, onClick }: QvxImplProps) {
             onChange={(ids) => {
               const picked = ids.map((x) => String(x));
               Log.d('onChange ' + JSON.stringify(picked));
-              setChosen(picked);
+              // what the title shows and the value change together: undoing the choice leaves no value
               const source = picked.length > 0 ? chosenSource(options, picked[0] as string) : undefined;
-              if (source !== undefined) store.setValue(record, source);
+              // (an id no source object matches leaves both as they were)
+              if (picked.length > 0 && source === undefined) {
+                ref.current?.close();
+                return;
+              }
+              store.setValue(record, source);
+              setChosen(picked);
               ref.current?.close();
               if (record.action) onClick?.(record);
               rebuild();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { acceptMessage, isTrustedOrigin, parsePageMessage } from './frame_protocol';
+import { FrameSteps, STEP_WINDOW_MS, acceptMessage, isTrustedOrigin, parsePageMessage } from './frame_protocol';
 import { setConfigForTest } from '../../config';
 
 beforeEach(() => {
@@ -56,5 +56,37 @@ describe('parsePageMessage', () => {
     [null, null],
   ])('%j', (data, expected) => {
     expect(parsePageMessage(data)).toEqual(expected);
+  });
+});
+
+describe('FrameSteps: which steps through the frame\'s history are the back key', () => {
+  type Ev = ['announce', number] | ['traverse', number, 'browser' | 'page' | 'unknown', boolean | null, boolean];
+  it.each<[string, Ev[], boolean[]]>([
+    ['the browser\'s back within the document', [['traverse', 0, 'browser', true, true]], [true]],
+    ['the browser\'s forward', [['traverse', 0, 'browser', false, true]], [false]],
+    ['the page\'s own step within the document', [['announce', 0], ['traverse', 0, 'page', true, true]], [false]],
+    ['the page\'s own step to another document', [['announce', 0], ['traverse', 50, 'unknown', null, false]], [false]],
+    ['an unannounced arrival by a step', [['traverse', 0, 'unknown', null, false]], [true]],
+    ['an announcement that came to nothing long ago', [['announce', 0], ['traverse', STEP_WINDOW_MS + 1, 'unknown', null, false]], [true]],
+    ['one announcement covers one step', [['announce', 0], ['traverse', 10, 'unknown', null, false], ['traverse', 20, 'unknown', null, false]], [false, true]],
+    [
+      'the browser\'s back to another document, then its arrival, then a later one',
+      [['traverse', 0, 'browser', true, false], ['traverse', 30, 'unknown', null, false], ['traverse', 60, 'unknown', null, false]],
+      [true, false, true],
+    ],
+  ])('%s', (_name, events, expected) => {
+    const steps = new FrameSteps();
+    const got: boolean[] = [];
+    for (const e of events) {
+      if (e[0] === 'announce') steps.announce(e[1]);
+      else got.push(steps.isBackKey({ by: e[2], back: e[3], sameDocument: e[4] }, e[1]));
+    }
+    expect(got).toEqual(expected);
+  });
+
+  it('reads a step report as sent, and an older report as a step of unknown origin', () => {
+    expect(parsePageMessage({ from: 'morvane-bridge', kind: 'traverse', docId: 'd', by: 'browser', back: true, sameDocument: true })).toEqual({ kind: 'traverse', docId: 'd', by: 'browser', back: true, sameDocument: true });
+    expect(parsePageMessage({ from: 'morvane-bridge', kind: 'traverse', docId: 'd' })).toEqual({ kind: 'traverse', docId: 'd', by: 'unknown', back: null, sameDocument: false });
+    expect(parsePageMessage({ from: 'morvane-bridge', kind: 'step', docId: 'd' })).toEqual({ kind: 'step', docId: 'd' });
   });
 });

@@ -12,8 +12,16 @@ export type PageMessage =
   | { kind: 'call'; docId: string; channel: string; text: unknown; requestId: number }
   | { kind: 'load'; docId: string; href: string; canGoBack: boolean; canGoForward: boolean }
   | { kind: 'leave'; docId: string }
-  | { kind: 'traverse'; docId: string }
+  | { kind: 'step'; docId: string }
+  | { kind: 'traverse'; docId: string; by: TraverseBy; back: boolean | null; sameDocument: boolean }
   | { kind: 'link'; docId: string; href: string };
+
+/**
+ * Who stepped through the frame's history: the browser's own button, the page itself (its
+ * script, or the host's arrows through it), or not known (a step to another document, told by
+ * the document it arrived at).
+ */
+export type TraverseBy = 'browser' | 'page' | 'unknown';
 
 export type HostCommand = 'back' | 'forward' | 'reload';
 
@@ -58,8 +66,13 @@ export function parsePageMessage(data: unknown): PageMessage | null {
       return { kind: 'load', docId, href: m['href'], canGoBack: m['canGoBack'] === true, canGoForward: m['canGoForward'] === true };
     case 'leave':
       return { kind: 'leave', docId };
-    case 'traverse':
-      return { kind: 'traverse', docId };
+    case 'step':
+      return { kind: 'step', docId };
+    case 'traverse': {
+      const by = m['by'] === 'browser' || m['by'] === 'page' ? m['by'] : 'unknown';
+      const back = typeof m['back'] === 'boolean' ? m['back'] : null;
+      return { kind: 'traverse', docId, by, back, sameDocument: m['sameDocument'] === true };
+    }
     case 'link':
       return str(m['href']) ? { kind: 'link', docId, href: m['href'] } : null;
     default:
@@ -98,4 +111,47 @@ export function answerMessage(docId: string, requestId: number, callBackFunc: st
 
 export function commandMessage(docId: string, command: HostCommand): HostCommandMessage {
   return { from: FROM_HOST, kind: 'command', docId, command };
+}
+
+/** A step the page announced is its own for this long. */
+export const STEP_WINDOW_MS = 5000;
+
+/**
+ * Tells the browser's back button from the page's own steps through its history. The bridge
+ * announces each step the page makes itself ("step") and reports each step made ("traverse");
+ * a step back that nobody announced is the browser's button, which is the back key.
+ */
+export class FrameSteps {
+  private announced: number[] = [];
+  /** The browser's button already stepped to another document: its arrival report is the same step. */
+  private arrivingAt: number | null = null;
+
+  /** The page (or the host's arrows through it) is about to step through its history. */
+  announce(now: number): void {
+    this.announced.push(now);
+  }
+
+  /** Whether a reported step is the system back key. */
+  isBackKey(msg: { by: TraverseBy; back: boolean | null; sameDocument: boolean }, now: number): boolean {
+    this.announced = this.announced.filter((t) => now - t < STEP_WINDOW_MS);
+    switch (msg.by) {
+      case 'browser':
+        if (!msg.sameDocument) this.arrivingAt = now;
+        return msg.back !== false;
+      case 'page':
+        this.announced.shift();
+        return false;
+      default:
+        if (this.arrivingAt !== null && now - this.arrivingAt < STEP_WINDOW_MS) {
+          this.arrivingAt = null;
+          return false;
+        }
+        this.arrivingAt = null;
+        if (this.announced.length > 0) {
+          this.announced.shift();
+          return false;
+        }
+        return msg.back !== false;
+    }
+  }
 }

@@ -83,10 +83,19 @@ async function submit(parts: QvxPageParts, record: QvxWidgetBean, action: QvxAct
     const msg = json['msg'];
     const text = msg === undefined || msg === null ? '' : textForm(msg);
     if (text !== '') showToast(text);
-    if (action.after) disposClick(parts, record, action.after, json['data']);
+    if (action.after) await followUp(parts, record, action.after, json['data']);
   } finally {
     store.setBusy(record.id, false);
   }
+}
+
+/**
+ * A submit's follow-up. A follow-up submit runs inside the first one, under the same guard, so a
+ * second tap meanwhile sends nothing while the follow-up itself goes out, after the first answer.
+ */
+async function followUp(parts: QvxPageParts, record: QvxWidgetBean, after: QvxAction, value: unknown): Promise<void> {
+  if (after.actionType === 'submit') await submit(parts, record, after);
+  else disposClick(parts, record, after, value);
 }
 
 /** Runs the given action, or the record's own, with an optional value (the answer's data of a submit). */

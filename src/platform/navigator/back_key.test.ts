@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
-import { installBackKey } from './back_key';
+import { guardFrameHistory, installBackKey } from './back_key';
 
 const popstate = () => new Promise<void>((r) => window.addEventListener('popstate', () => setTimeout(r, 0), { once: true }));
 
@@ -36,5 +36,29 @@ describe('the mirrored address', () => {
     await again;
     expect(Navigator.routeNames()).toEqual(['login']);
     expect(location.hash).toBe('#/login');
+  });
+});
+
+describe('a guard above a frame\'s entries', () => {
+  it('takes the next back press, and comes off again without counting as one', async () => {
+    Navigator.animate = false;
+    Navigator.setRouteGenerator((name) => createElement('div', null, name));
+    installBackKey();
+    void Navigator.pushNamed('login');
+    void Navigator.pushNamed('custom');
+    void Navigator.pushNamed('drawBoard');
+    const release = guardFrameHistory();
+    const length = history.length;
+    const pressed = popstate();
+    history.back();
+    await pressed;
+    expect(Navigator.routeNames()).toEqual(['login', 'custom']);
+    expect(history.length).toBe(length);
+    // the guard the press left goes as the host shows again: no page closes
+    const off = popstate();
+    release();
+    await off;
+    expect(Navigator.routeNames()).toEqual(['login', 'custom']);
+    expect(location.hash).toBe('#/custom');
   });
 });

@@ -5,6 +5,8 @@ import { Navigator } from './navigator';
 import { isNative } from '../native';
 
 let installed = false;
+/** The next step back is the navigator's own (taking a guard away), not the back key. */
+let ownStepBack = false;
 
 function mirror(): void {
   const name = Navigator.top?.name;
@@ -41,6 +43,12 @@ export function installBackKey(): void {
   history.pushState({ morvane: 'guard' }, '', window.location.href);
   window.addEventListener('popstate', (e: PopStateEvent) => {
     const state: unknown = e.state;
+    const own = ownStepBack;
+    ownStepBack = false;
+    if (own && isGuardState(state)) {
+      mirror();
+      return;
+    }
     if (typeof state !== 'object' || state === null || !('morvane' in state)) {
       // a new address fragment (typed, or a link to "#…"), not the back key:
       // that entry becomes the guard, and the address shows the top page again
@@ -55,4 +63,32 @@ export function installBackKey(): void {
     mirror();
     void Navigator.handleBack();
   });
+}
+
+function isGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { morvane?: unknown }).morvane === 'guard';
+}
+
+/**
+ * A page shown in a frame adds its own entries to the browser's one history, and the browser's
+ * back button steps back through them before it reaches the app. This puts a guard entry above
+ * them, so that the next back press reaches the navigator (while another page lies over the
+ * frame's page, or once that page has closed). The function it gives takes the guard away again,
+ * so that the frame's own steps back are the frame's once more; a press meanwhile leaves the
+ * navigator's own guard in its place, which goes the same way.
+ */
+export function guardFrameHistory(): () => void {
+  if (!installed || isNative()) return () => undefined;
+  history.pushState({ morvane: 'guard' }, '', window.location.href);
+  const length = history.length;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    // the framed page went on to a page of its own meanwhile: its entry lies above the guard,
+    // which stays (a step back from it is the frame's, the next one the navigator's)
+    if (!isGuardState(history.state) || history.length !== length) return;
+    ownStepBack = true;
+    history.back();
+  };
 }
