@@ -1,5 +1,6 @@
 // `npm run bench`: builds the app and prints the gzipped size of the JavaScript
-// the first screen loads (start-up to the login page) and of every route page;
+// the first screen loads (start-up to the login page) and of every route page
+// beyond it;
 // then, against the stand-in serving the build as `npm start` does, Lighthouse
 // (mobile preset) on the login page and, through a scripted login, the home
 // page, and the time from the "登录" tap to the first dashboard figure at 4×
@@ -82,13 +83,16 @@ const firstNote = firstPagesBuilt.length ? 'entry + ' + firstPagesBuilt.map((p) 
 console.log(`first screen (start-up to login)        ${kb(firstSize)}  (${firstNote})`);
 console.log(`everything                              ${kb(totalSize)}  (${allJs.length} files)`);
 
-console.log('\nroute pages: own chunk and static imports beyond the entry');
+// a route's own JavaScript: its chunk and what that imports statically, less what
+// the first screen has fetched already (the entry, the first-screen chunk the entry
+// imports dynamically, the page's preloads and the first pages)
+console.log('\nroute pages: own JavaScript beyond what the first screen fetched');
 const pages = Object.keys(manifest)
   .filter((k) => /^src\/page\/[^/]+\.tsx$/.test(k))
   .sort();
 for (const p of pages) {
-  const own = [...jsFiles(closure(p))].filter((f) => !entryFiles.has(f));
-  console.log(`  ${path.basename(p).padEnd(38)} ${kb(sum(own))}`);
+  const own = [...jsFiles(closure(p))].filter((f) => !firstFiles.has(f));
+  console.log(`  ${path.basename(p).padEnd(38)} ${kb(sum(own))}  (${own.length} files)`);
 }
 
 /** [figure, value as shown, budget as shown, met] */
