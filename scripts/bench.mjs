@@ -66,6 +66,8 @@ const firstFiles = new Set(entryFiles);
 for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)) {
   if (fs.existsSync(path.join(DIST, m[1]))) firstFiles.add(m[1]);
 }
+// the app the entry imports dynamically at once (its start module and the first-screen chunk)
+for (const k of manifest[entryKey].dynamicImports ?? []) for (const f of jsFiles(closure(k))) firstFiles.add(f);
 const firstPagesBuilt = FIRST_PAGES.filter((p) => manifest[p]);
 for (const p of firstPagesBuilt) for (const f of jsFiles(closure(p))) firstFiles.add(f);
 const firstSize = sum(firstFiles) + plainScripts.reduce((s, f) => s + gzipSize(f), 0);
