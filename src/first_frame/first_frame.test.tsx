@@ -139,9 +139,8 @@ describe('a tap on the page\'s copy before the app has arrived', () => {
 
   test('a tap that lands while the app draws its dialog is answered by the dialog', async () => {
     drawCopy();
-    let answer: Promise<boolean> | undefined;
     // the dialog is asked for; the tap comes before it has taken the copy's place
-    answer = UserAgrrementDialog.show();
+    const answer = UserAgrrementDialog.show();
     copyButton('同意').click();
     await act(async () => undefined);
     await expect(answer).resolves.toBe(true);

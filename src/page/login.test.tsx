@@ -8,10 +8,10 @@ import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../h
 import { AppState, resetAppState } from '../util/app_state';
 import { setToastSink } from '../util/toast';
 import { setLogEnabled } from '../util/log';
-import { getLastTimeClientId } from '../util/remote_login';
+import { getLastTimeClientId } from '../http/remote_login';
 import { LoginPage, readLoginAnswer, readUpdateFile } from './login';
 
-vi.mock('../util/remote_login', () => ({
+vi.mock('../http/remote_login', () => ({
   getLastTimeClientId: vi.fn(async () => ({ lastClientId: '', pushed: false, checked: false })),
 }));
 

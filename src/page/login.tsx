@@ -17,7 +17,7 @@ import { showToast } from '../util/toast';
 import { Log } from '../util/log';
 import { textForm } from '../util/text_form';
 import { TextUtilCore } from '../util/text_core';
-import { getLastTimeClientId } from '../util/remote_login';
+import { getLastTimeClientId } from '../http/remote_login';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { UserAgrrementDialog } from '../dialog/user_agrrement_dialog';
 import { User } from '../bean/user';

@@ -10,18 +10,18 @@ import { SessionEntity } from '../bean/session_entity';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { MessageEvent } from '../event_bean/message_event';
-import { answerJson, NetHttpFactory } from '../http/net_http_factory';
-import { Request } from '../http/request';
+import { answerJson, NetHttpFactory } from './net_http_factory';
+import { Request } from './request';
 import { exitApp } from '../platform/app_exit';
 import { pushClient, type PushMessage } from '../platform/push_client';
 import { notificationPermission } from '../platform/notification_permission';
-import { AppState } from './app_state';
-import { eventBus } from './event_bus';
-import { Log } from './log';
-import { SPUtil } from './sp_util';
-import { TextUtilCore } from './text_core';
-import { textForm } from './text_form';
-import { showToast } from './toast';
+import { AppState } from '../util/app_state';
+import { eventBus } from '../util/event_bus';
+import { Log } from '../util/log';
+import { SPUtil } from '../util/sp_util';
+import { TextUtilCore } from '../util/text_core';
+import { textForm } from '../util/text_form';
+import { showToast } from '../util/toast';
 
 /** Where the payload's JSON text sits in a custom message's extras. */
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA';
