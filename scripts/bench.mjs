@@ -1,5 +1,6 @@
 // `npm run bench`: builds the app and prints the gzipped size of the JavaScript
-// the first screen loads (start-up to the login page) and of every route page;
+// the first screen loads (start-up to the login page) and of every route page
+// beyond it;
 // then, against the stand-in serving the build as `npm start` does, Lighthouse
 // (mobile preset) on the login page and, through a scripted login, the home
 // page, and the time from the "登录" tap to the first dashboard figure at 4×
@@ -65,6 +66,8 @@ const firstFiles = new Set(entryFiles);
 for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)) {
   if (fs.existsSync(path.join(DIST, m[1]))) firstFiles.add(m[1]);
 }
+// the app the entry imports dynamically at once (its start module and the first-screen chunk)
+for (const k of manifest[entryKey].dynamicImports ?? []) for (const f of jsFiles(closure(k))) firstFiles.add(f);
 const firstPagesBuilt = FIRST_PAGES.filter((p) => manifest[p]);
 for (const p of firstPagesBuilt) for (const f of jsFiles(closure(p))) firstFiles.add(f);
 const firstSize = sum(firstFiles) + plainScripts.reduce((s, f) => s + gzipSize(f), 0);
@@ -82,13 +85,16 @@ const firstNote = firstPagesBuilt.length ? 'entry + ' + firstPagesBuilt.map((p) 
 console.log(`first screen (start-up to login)        ${kb(firstSize)}  (${firstNote})`);
 console.log(`everything                              ${kb(totalSize)}  (${allJs.length} files)`);
 
-console.log('\nroute pages: own chunk and static imports beyond the entry');
+// a route's own JavaScript: its chunk and what that imports statically, less what
+// the first screen has fetched already (the entry, the first-screen chunk the entry
+// imports dynamically, the page's preloads and the first pages)
+console.log('\nroute pages: own JavaScript beyond what the first screen fetched');
 const pages = Object.keys(manifest)
   .filter((k) => /^src\/page\/[^/]+\.tsx$/.test(k))
   .sort();
 for (const p of pages) {
-  const own = [...jsFiles(closure(p))].filter((f) => !entryFiles.has(f));
-  console.log(`  ${path.basename(p).padEnd(38)} ${kb(sum(own))}`);
+  const own = [...jsFiles(closure(p))].filter((f) => !firstFiles.has(f));
+  console.log(`  ${path.basename(p).padEnd(38)} ${kb(sum(own))}  (${own.length} files)`);
 }
 
 /** [figure, value as shown, budget as shown, met] */

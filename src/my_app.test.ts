@@ -56,7 +56,7 @@ describe('start-up', () => {
 
   it('runs once per app start however often it is called: one event bus, one push set-up', async () => {
     const { startUp, startPush } = await import('./my_app');
-    const { PushUtil } = await import('./util/push_util');
+    const { PushUtil } = await import('./http/push_util');
     const bus = await import('./util/event_bus');
     const init = vi.spyOn(PushUtil, 'init').mockResolvedValue(undefined as never);
     startUp();

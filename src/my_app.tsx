@@ -39,7 +39,7 @@ export function startPush(): void {
   if (pushStarted) return;
   pushStarted = true;
   void whenSettled(PUSH_AFTER_MS)
-    .then(() => import('./util/push_util'))
+    .then(() => import('./http/push_util'))
     .then(({ PushUtil }) => PushUtil.init())
     .catch((e: unknown) => console.warn('push set-up failed:', e instanceof Error ? e.message : e));
 }

@@ -183,6 +183,35 @@ test('a first start draws the agreement before the app has loaded, and the app\'
   await page.context().close();
 });
 
+for (const button of ['同意', '不同意并退出'] as const) {
+  test(`a tap on "${button}" in the first frame, before the app has arrived, is taken at once and answered when the code is there`, async () => {
+    await app.admin.reset();
+    const page = await app.newPage();
+    const release = await holdEntry(page);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const copy = page.locator('#first-frame');
+    await copy.getByRole('button', { name: button, exact: true }).tap();
+    // the button shows that it was taken while the app's code is still held
+    await copy.locator('.dlg-taken').waitFor();
+    assert.equal(await copy.locator('.dlg-taken').textContent(), button);
+    assert.equal(await copy.locator('[role=dialog]').getAttribute('aria-busy'), 'true');
+    await app.shot(page, `login-first-frame-taken-${button === '同意' ? 'yes' : 'no'}`);
+
+    release();
+    if (button === '同意') {
+      await page.waitForFunction(() => localStorage.getItem('morvane.pref.UserAgreement') === 'true');
+      await waitForLoginPage(page);
+      assert.equal(await agreementDialog(page).count(), 0, 'no second tap asked for');
+    } else {
+      await page.getByTestId('app-exited').waitFor();
+      assert.equal(await page.evaluate(() => localStorage.getItem('morvane.pref.UserAgreement')), 'false');
+    }
+    assert.equal(await copy.count(), 0);
+    assert.deepEqual(app.errors(page), []);
+    await page.context().close();
+  });
+}
+
 test('the app failing to load on a first start leaves the failure and a retry, not a dialog that does nothing', async () => {
   await app.admin.reset();
   const page = await app.newPage();

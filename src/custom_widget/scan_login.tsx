@@ -2,7 +2,7 @@
 // polling the store handler every 3 s, until a customer has logged in with it.
 import { useRef } from 'react';
 import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
-import type { CancelToken } from '../http/cancel_token';
+import type { CancelToken } from '../util/cancel_token';
 import { Request } from '../http/request';
 import { AppState } from '../util/app_state';
 import { Log } from '../platform/log';

@@ -13,7 +13,7 @@ import { answerJson, NetHttpFactory } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { AppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
-import { PushUtil } from '../util/push_util';
+import { PushUtil } from '../http/push_util';
 import { useLifetime } from '../util/lifetime';
 import '../main.css';
 import { ensureDemoGuide, startTestPage, testBox, testButton } from './test_page_kit';

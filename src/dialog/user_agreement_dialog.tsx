@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { config } from '../config';
 import { Navigator } from '../platform/navigator';
-import { endFirstFrame, firstFrameShown } from '../platform/first_frame';
+import { endFirstFrame, firstFrameAnswer, firstFramePrivacyTapped, firstFrameShown } from '../platform/first_frame';
 import { showDialog } from './dialog_host';
 import {
   AGREEMENT_BOX_STYLE,
@@ -23,8 +23,16 @@ function openPrivacy(): void {
 }
 
 function UserAgrrementDialogView({ onChoose }: { onChoose: (agreed: boolean) => void }) {
-  // the page's copy of this dialog (a first start) goes in the frame that draws this one
-  useLayoutEffect(() => endFirstFrame(), []);
+  // the page's copy of this dialog (a first start) goes in the frame that draws
+  // this one; a tap the copy took meanwhile is answered now (a tap on its link
+  // opens the privacy policy over this dialog)
+  useLayoutEffect(() => {
+    const taken = firstFrameAnswer();
+    const privacy = firstFramePrivacyTapped();
+    endFirstFrame();
+    if (taken !== null) queueMicrotask(() => onChoose(taken));
+    else if (privacy) openPrivacy();
+  }, [onChoose]);
   return (
     <div className="dlg-box" style={AGREEMENT_BOX_STYLE} data-testid="user-agreement-dialog">
       <div className="dlg-title">{AGREEMENT_TITLE}</div>
@@ -34,6 +42,7 @@ function UserAgrrementDialogView({ onChoose }: { onChoose: (agreed: boolean) => 
           className="dlg-link"
           role="link"
           tabIndex={0}
+          data-tap="privacy"
           onClick={openPrivacy}
           onKeyDown={(e) => {
             if (e.key === 'Enter') openPrivacy();
@@ -45,10 +54,10 @@ function UserAgrrementDialogView({ onChoose }: { onChoose: (agreed: boolean) => 
       </div>
       <div style={{ height: 1, background: 'rgb(241, 241, 241)', flex: '0 0 auto' }} />
       <div className="dlg-actions">
-        <button type="button" className="dlg-text-btn dlg-grey" onClick={() => onChoose(false)}>
+        <button type="button" className="dlg-text-btn dlg-grey" data-tap="no" onClick={() => onChoose(false)}>
           {AGREEMENT_NO}
         </button>
-        <button type="button" className="dlg-text-btn dlg-blue" onClick={() => onChoose(true)}>
+        <button type="button" className="dlg-text-btn dlg-blue" data-tap="yes" onClick={() => onChoose(true)}>
           {AGREEMENT_YES}
         </button>
       </div>
@@ -63,6 +72,13 @@ function UserAgrrementDialogView({ onChoose }: { onChoose: (agreed: boolean) => 
  */
 export const UserAgrrementDialog = Object.assign(UserAgrrementDialogView, {
   show(props: UserAgrrementDialogProps = {}): Promise<boolean> {
+    // answered on the page's copy while the app's code was on its way
+    const taken = firstFrameAnswer();
+    if (taken !== null) {
+      endFirstFrame();
+      props.onResult?.(taken);
+      return Promise.resolve(taken);
+    }
     return new Promise<boolean>((resolve) => {
       const handle = showDialog<void>(
         (close) => (

@@ -20,6 +20,8 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 /**
  * The dialog as the dialog host draws it (barrier, dialog role, box), as
  * markup: no handlers, no test ids, and no entry animation (`dlg-instant`).
+ * `data-tap` names what a tap on the copy asks for (the page keeps it until
+ * the app's dialog arrives and answers it).
  */
 export function agreementFrameHtml(): string {
   const box = AGREEMENT_BOX_STYLE;
@@ -29,11 +31,11 @@ export function agreementFrameHtml(): string {
     `<div class="dlg-box" style="width: ${box.width}px; height: ${box.height}px; border-radius: ${box.borderRadius}px;">` +
     `<div class="dlg-title">${esc(AGREEMENT_TITLE)}</div>` +
     `<div class="dlg-content" style="white-space: pre-wrap;">${esc(AGREEMENT_LEAD)}` +
-    `<span class="dlg-link" role="link" tabindex="0">${esc(AGREEMENT_LINK)}</span>${esc(AGREEMENT_TAIL)}</div>` +
+    `<span class="dlg-link" role="link" tabindex="0" data-tap="privacy">${esc(AGREEMENT_LINK)}</span>${esc(AGREEMENT_TAIL)}</div>` +
     `<div style="height: 1px; background: rgb(241, 241, 241); flex: 0 0 auto;"></div>` +
     `<div class="dlg-actions">` +
-    `<button type="button" class="dlg-text-btn dlg-grey">${esc(AGREEMENT_NO)}</button>` +
-    `<button type="button" class="dlg-text-btn dlg-blue">${esc(AGREEMENT_YES)}</button>` +
+    `<button type="button" class="dlg-text-btn dlg-grey" data-tap="no">${esc(AGREEMENT_NO)}</button>` +
+    `<button type="button" class="dlg-text-btn dlg-blue" data-tap="yes">${esc(AGREEMENT_YES)}</button>` +
     `</div></div></div></div>`
   );
 }

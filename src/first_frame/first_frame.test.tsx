@@ -97,6 +97,58 @@ describe("the page's copy of the agreement dialog", () => {
   });
 });
 
+describe('a tap on the page\'s copy before the app has arrived', () => {
+  const drawCopy = () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="${FIRST_FRAME_ID}">${agreementFrameHtml()}</div><template id="app-code"></template>`,
+    );
+    root.setAttribute(FIRST_FRAME_ATTR, '');
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    run('start_code.js');
+  };
+  const copyButton = (name: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>(`#${FIRST_FRAME_ID} button`)].find((b) => b.textContent === name) as HTMLButtonElement;
+
+  beforeEach(() => {
+    Navigator.animate = false;
+    Navigator.reset();
+    void Navigator.push(<div>login</div>, { name: 'login' });
+  });
+  afterEach(() => act(() => closeAllDialogs()));
+
+  test.each([
+    ['同意', '不同意并退出', true],
+    ['不同意并退出', '同意', false],
+  ])('"%s" shows at once that it was taken, a later tap changes nothing, and the app answers it without a dialog', async (first, second, agreed) => {
+    drawCopy();
+    copyButton(first).click();
+    copyButton(second).click();
+    expect(copyButton(first).classList.contains('dlg-taken')).toBe(true);
+    expect(copyButton(second).classList.contains('dlg-taken')).toBe(false);
+    expect(document.querySelector(`#${FIRST_FRAME_ID} [role=dialog]`)?.getAttribute('aria-busy')).toBe('true');
+
+    const onResult = vi.fn();
+    let answer: Promise<boolean> | undefined;
+    act(() => void (answer = UserAgrrementDialog.show({ onResult })));
+    await expect(answer).resolves.toBe(agreed);
+    expect(onResult).toHaveBeenCalledWith(agreed);
+    expect(document.querySelector('[data-testid=user-agreement-dialog]')).toBeNull();
+    expect(firstFrameShown()).toBe(false);
+  });
+
+  test('a tap that lands while the app draws its dialog is answered by the dialog', async () => {
+    drawCopy();
+    // the dialog is asked for; the tap comes before it has taken the copy's place
+    const answer = UserAgrrementDialog.show();
+    copyButton('同意').click();
+    await act(async () => undefined);
+    await expect(answer).resolves.toBe(true);
+    expect(document.querySelector('[data-testid=user-agreement-dialog]')).toBeNull();
+    expect(firstFrameShown()).toBe(false);
+  });
+});
+
 describe('start_code.js: the app code after the first frame', () => {
   const page = () => {
     document.body.insertAdjacentHTML(

@@ -10,6 +10,28 @@
   if (!list) return;
   var started = false;
 
+  // a tap on the copy of the agreement dialog is kept on the copy until the
+  // app's dialog takes its place and answers it: the first tap on "同意" or
+  // "不同意并退出" is the answer, and its button shows at once that it was
+  // taken (the dialog marked busy); a tap on the privacy link opens it then
+  var frame = document.getElementById('first-frame');
+  if (frame) {
+    frame.addEventListener('click', function (e) {
+      var target = e.target && e.target.closest ? e.target.closest('[data-tap]') : null;
+      if (!target) return;
+      var tap = target.getAttribute('data-tap');
+      if (tap === 'privacy') {
+        frame.setAttribute('data-privacy', '');
+        return;
+      }
+      if (frame.hasAttribute('data-answer')) return;
+      frame.setAttribute('data-answer', tap);
+      target.classList.add('dlg-taken');
+      var dialog = frame.querySelector('[role=dialog]');
+      if (dialog) dialog.setAttribute('aria-busy', 'true');
+    });
+  }
+
   function copy(node) {
     var el = document.createElement(node.tagName.toLowerCase());
     for (var i = 0; i < node.attributes.length; i++) el.setAttribute(node.attributes[i].name, node.attributes[i].value);

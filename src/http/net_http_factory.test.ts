@@ -8,7 +8,7 @@ import Busboy from 'busboy';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { NetHttpFactory, FAILURE_BODY, setTimeoutsForTest, withQuery, type HttpAnswer } from './net_http_factory';
-import { CancelToken } from './cancel_token';
+import { CancelToken } from '../util/cancel_token';
 import { setConfigForTest } from '../config';
 import { setToastSink } from '../util/toast';
 import { setLogEnabled } from '../platform/log';

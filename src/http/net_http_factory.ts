@@ -8,7 +8,7 @@ import { TextUtil } from '../util/text_util';
 import { textForm } from '../util/text_form';
 import { isMap, type JsonMap } from '../bean/json_kit';
 import { FileStore, joinPath } from '../platform/file_store';
-import { CancelToken } from './cancel_token';
+import { CancelToken } from '../util/cancel_token';
 import { loadAxios } from './axios_lazy';
 
 export type Params = Record<string, unknown>;

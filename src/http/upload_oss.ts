@@ -6,7 +6,7 @@ import { loadAxios } from './axios_lazy';
 import { config } from '../config';
 import { FileStore, baseName } from '../platform/file_store';
 import { Log } from '../platform/log';
-import { CancelToken } from './cancel_token';
+import { CancelToken } from '../util/cancel_token';
 
 /** A local file: a path in the file store, or a browser file / blob. */
 export type UploadSource = string | File | Blob;
@@ -135,6 +135,11 @@ function failureOf(axios: AxiosStatic, e: unknown, token: CancelToken): UploadEr
 }
 
 export const UploadOss = {
+  /** Upload a local file under its own name; gives its public address (errors go to the caller). */
+  uploadFile2Oss(file: UploadSource): Promise<string> {
+    return uploadFile2Oss(file);
+  },
+
   /**
    * Upload `file` under `name`; `onCancelToken` receives the upload's cancel token
    * before anything is sent, `onProgress` the bytes sent and the total.

@@ -7,7 +7,7 @@ import { credentialStore, PASSWORD_KEY } from '../platform/credential_store';
 import { AskDialog } from '../dialog/ask_dialog';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { AppState } from '../util/app_state';
-import { signOut } from '../util/remote_login';
+import { signOut } from '../http/remote_login';
 import { SPUtil } from '../util/sp_util';
 import { showToast } from '../util/toast';
 import { Log } from '../platform/log';

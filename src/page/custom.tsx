@@ -13,6 +13,7 @@ import { isNative } from '../platform/native';
 import { Gallery } from '../platform/gallery';
 import { UrlLauncher } from '../platform/url_launcher';
 import { SystemUtil } from '../util/system_util';
+import { UploadOss } from '../http/upload_oss';
 import { SoundUtil } from '../util/sound_util';
 import { PrinterUtil } from '../util/printer_util';
 import { ClipboardUtil } from '../util/clipboard_util';
@@ -38,7 +39,7 @@ function deviceFor(life: Lifetime): BridgeDevice {
     toast: showToast,
     pushNamed: (route, args) => Navigator.pushNamed(route, args),
     selectImage: (source) => SystemUtil.selectImage(source),
-    upload: (file) => SystemUtil.uploadFile2Oss(file),
+    upload: (file) => UploadOss.uploadFile2Oss(file),
     busy: (op) => LoaddingDialog.run(op),
     loginText: () => AppState.currentUser?.raw ?? null,
     sound: {

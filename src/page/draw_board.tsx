@@ -6,7 +6,7 @@ import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { Signature, type SignatureHandle } from '../custom_widget/signature';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { UploadOss } from '../http/upload_oss';
-import type { CancelToken } from '../http/cancel_token';
+import type { CancelToken } from '../util/cancel_token';
 import { Gallery } from '../platform/gallery';
 import { usePopSelf } from '../platform/navigator';
 import { Log } from '../platform/log';

@@ -22,8 +22,8 @@ import { Navigator, useBackHandler, usePageLifecycle, useRoute } from '../platfo
 import { exitApp } from '../platform/app_exit';
 import { config } from '../config';
 import { AppState, useAppState } from '../util/app_state';
-import { PushUtil } from '../util/push_util';
-import { signOut } from '../util/remote_login';
+import { PushUtil } from '../http/push_util';
+import { signOut } from '../http/remote_login';
 import { eventBus } from '../util/event_bus';
 import { Log } from '../platform/log';
 import { useLatest, useLifetime, useStartUp, type Dispose } from '../util/lifetime';

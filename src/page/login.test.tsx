@@ -8,11 +8,11 @@ import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../h
 import { AppState, resetAppState } from '../util/app_state';
 import { setToastSink } from '../util/toast';
 import { setLogEnabled } from '../platform/log';
-import { getLastTimeClientId } from '../util/remote_login';
+import { getLastTimeClientId } from '../http/remote_login';
 import { LoginPage } from './login';
 import { readLoginAnswer, readUpdateFile } from './login/answers';
 
-vi.mock('../util/remote_login', () => ({
+vi.mock('../http/remote_login', () => ({
   getLastTimeClientId: vi.fn(async () => ({ lastClientId: '', pushed: false, checked: false })),
 }));
 

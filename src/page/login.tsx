@@ -15,7 +15,7 @@ import { SPUtil } from '../util/sp_util';
 import { SystemUtil } from '../util/system_util';
 import { showToast } from '../util/toast';
 import { Log } from '../platform/log';
-import { getLastTimeClientId } from '../util/remote_login';
+import { getLastTimeClientId } from '../http/remote_login';
 import { LoaddingDialog } from '../dialog/loadding_dialog';
 import { UserAgrrementDialog } from '../dialog/user_agreement_dialog';
 import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberLoginPage } from './member_login';
 import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
-import type { CancelToken } from '../http/cancel_token';
+import type { CancelToken } from '../util/cancel_token';
 import { AppState, resetAppState } from '../util/app_state';
 import { setToastSink } from '../util/toast';
 import { setConfigForTest } from '../config';

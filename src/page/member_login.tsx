@@ -5,7 +5,7 @@ import { StatusBar } from '../custom_widget/status_bar';
 import { BaseAppBar } from '../custom_widget/base_app_bar';
 import { QrLoadFailed } from '../custom_widget/scan_login';
 import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
-import { CancelToken } from '../http/cancel_token';
+import { CancelToken } from '../util/cancel_token';
 import { config } from '../config';
 import { AppState } from '../util/app_state';
 import { Log } from '../platform/log';

@@ -5,8 +5,9 @@ import { fakeLayout, type FakeLayout } from '../test/fake_layout';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { AppState, resetAppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
-import { PushUtil } from '../util/push_util';
+import { PushUtil } from '../http/push_util';
 import { SystemUtil } from '../util/system_util';
+import { UploadOss } from '../http/upload_oss';
 import { SoundUtil } from '../util/sound_util';
 import { User } from '../bean/user';
 import { FansEntity } from '../bean/fans_entity';
@@ -181,7 +182,7 @@ describe('SessionPage', () => {
 
   it('a failed upload toasts and sends nothing; a coupon sends its content; backing out sends nothing', async () => {
     vi.spyOn(SystemUtil, 'selectImage').mockResolvedValue('/tmp/a.png');
-    vi.spyOn(SystemUtil, 'uploadFile2Oss').mockRejectedValue(new Error('上传失败：HTTP 500'));
+    vi.spyOn(UploadOss, 'uploadFile2Oss').mockRejectedValue(new Error('上传失败：HTTP 500'));
     const chooser = vi.spyOn(Navigator, 'pushNamed');
     open(FansEntity.fromJson({ UserId: 'u1', RealName: '林晓雨' }));
     await waitFor(() => expect(history()).toHaveLength(1));

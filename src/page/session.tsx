@@ -17,7 +17,7 @@ import { Coupon } from '../bean/coupon';
 import { Product } from '../bean/product';
 import { MessageEvent } from '../event_bean/message_event';
 import { answerJson, type HttpAnswer } from '../http/net_http_factory';
-import type { CancelToken } from '../http/cancel_token';
+import type { CancelToken } from '../util/cancel_token';
 import { Navigator, usePageLifecycle, useRouteArgs } from '../platform/navigator';
 import { AppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
@@ -25,9 +25,10 @@ import { useLifetime, useStartUp, type Lifetime } from '../util/lifetime';
 import { FAILED } from '../util/page_load';
 import { usePagedList } from '../util/paged_list';
 import { Log } from '../platform/log';
-import { PushUtil } from '../util/push_util';
+import { PushUtil } from '../http/push_util';
 import { SoundUtil } from '../util/sound_util';
 import { SystemUtil, type ImageSource } from '../util/system_util';
+import { UploadOss } from '../http/upload_oss';
 import { TextUtil } from '../util/text_util';
 import { showToast } from '../util/toast';
 import { SessionInfo } from './session/session_info';
@@ -163,7 +164,7 @@ export function SessionPage() {
       let url: string | null = null;
       try {
         // the address this upload returned, never one kept from an earlier picture
-        url = await LoaddingDialog.run(SystemUtil.uploadFile2Oss(path));
+        url = await LoaddingDialog.run(UploadOss.uploadFile2Oss(path));
       } catch (e) {
         Log.e('图片上传失败：', e instanceof Error ? e.message : 'error');
       }

@@ -7,7 +7,7 @@ import { FansInboxRow, badgeText, inboxSort, storePreview } from '../custom_widg
 import type { FansEntity } from '../bean/fans_entity';
 import { MessageEvent } from '../event_bean/message_event';
 import { eventBus } from '../util/event_bus';
-import { fanCounterKey } from '../util/push_util';
+import { fanCounterKey } from '../http/push_util';
 import { SPUtil } from '../util/sp_util';
 import { useLifetime, type Dispose } from '../util/lifetime';
 import { FAILED } from '../util/page_load';

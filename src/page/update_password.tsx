@@ -10,7 +10,7 @@ import { NetHttpFactory, answerJson } from '../http/net_http_factory';
 import { Request } from '../http/request';
 import { config } from '../config';
 import { AppState } from '../util/app_state';
-import { signOut } from '../util/remote_login';
+import { signOut } from '../http/remote_login';
 import { showToast } from '../util/toast';
 import { Log } from '../platform/log';
 import { TextUtil } from '../util/text_util';

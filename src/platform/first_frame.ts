@@ -14,6 +14,22 @@ export function firstFrameShown(): boolean {
   return document.documentElement.hasAttribute(FIRST_FRAME_ATTR) && document.getElementById(FIRST_FRAME_ID) !== null;
 }
 
+/**
+ * The answer a guide gave on the page's copy before the app's dialog took its
+ * place: true for "同意", false for "不同意并退出", null when none was tapped.
+ */
+export function firstFrameAnswer(): boolean | null {
+  if (typeof document === 'undefined') return null;
+  const tap = document.getElementById(FIRST_FRAME_ID)?.getAttribute('data-answer');
+  return tap === 'yes' ? true : tap === 'no' ? false : null;
+}
+
+/** Whether the guide tapped the privacy link on the page's copy. */
+export function firstFramePrivacyTapped(): boolean {
+  if (typeof document === 'undefined') return false;
+  return document.getElementById(FIRST_FRAME_ID)?.hasAttribute('data-privacy') ?? false;
+}
+
 /** Removes the page's copy (nothing when there is none). */
 export function endFirstFrame(): void {
   if (typeof document === 'undefined') return;

@@ -63,4 +63,15 @@ describe('the source tree rules', () => {
     // a gesture's flag, a flag set from an answer, an effect's own counter; the dialog host is one per app
     for (const f of ['src/custom_widget/press.tsx', 'src/dialog/dialog_host.tsx']) expect(only(f)).toEqual([]);
   }, 30_000);
+
+  it('give the top-level files the main layer, fail a file of no layer, keep util/ below http/, and name a layer break before the page rule', async () => {
+    const found = await lintFixtures();
+    const only = (file: string) => found.get(file) ?? ['(not linted)'];
+    expect.soft(only('src/platform/launcher.ts')).toEqual([expect.stringMatching(/^morvane\/layers: platform\/ must not import warm_up \(top level\) \('\.\.\/warm_up'\)/)]);
+    expect.soft(only('src/dialog/page_sheet.tsx')).toEqual([expect.stringMatching(/^morvane\/layers: dialog\/ must not import page\/ \('\.\.\/page\/beta'\)/)]);
+    expect.soft(only('src/util/sender.ts')).toEqual([expect.stringMatching(/^morvane\/layers: util\/ must not import http\/ \('\.\.\/http\/client'\)/)]);
+    expect.soft(only('src/services/orphan.ts')).toEqual([expect.stringMatching(/^morvane\/layers: services\/ is no layer/)]);
+    // the main layer may use every layer below it; the client may use util/
+    for (const f of ['src/warm_up.ts', 'src/http/client.ts']) expect.soft(only(f)).toEqual([]);
+  }, 30_000);
 });

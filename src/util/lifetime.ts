@@ -17,7 +17,7 @@
 // React's development mode mounts, unmounts and mounts again at once: the start-up is put off
 // by one microtask and so runs only in the mount that stays.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { CancelToken } from '../http/cancel_token';
+import { CancelToken } from './cancel_token';
 
 export type Dispose = () => void;
 

@@ -4,7 +4,6 @@ import { config } from '../config';
 import { installedApp } from '../platform/app_info';
 import { ImagePicker, type ImageSource } from '../platform/image_picker';
 import { showToast } from './toast';
-import { uploadFile2Oss, type UploadSource } from '../http/upload_oss';
 
 export type { ImageSource } from '../platform/image_picker';
 
@@ -51,11 +50,6 @@ export const SystemUtil = {
     const { paths, over } = await ImagePicker.pickMultiImage(max);
     if (over > 0) showToast('最多只能选择' + max + '张图片');
     return paths.length > 0 ? paths : null;
-  },
-
-  /** Upload a local file to object storage under its own name; gives its public address (errors go to the caller). */
-  uploadFile2Oss(file: UploadSource): Promise<string> {
-    return uploadFile2Oss(file);
   },
 };
 

@@ -8,6 +8,7 @@ import { Navigator } from '../../platform/navigator';
 import { AppState, resetAppState } from '../../util/app_state';
 import { HostSchemeUtil } from '../../util/host_scheme_util';
 import { SystemUtil } from '../../util/system_util';
+import { UploadOss } from '../../http/upload_oss';
 import { setToastSink } from '../../util/toast';
 import { disposeUrl, getFunction, layoutFunctions, type DispatchContext } from './tiles';
 
@@ -242,7 +243,7 @@ describe('disposeUrl', () => {
     ['/openCamera', 'camera'],
   ])('%s picks from the %s, uploads under the busy dialog and forwards the encoded address', async (path, source) => {
     const select = vi.spyOn(SystemUtil, 'selectImage').mockResolvedValue('/tmp/pic&1.jpg');
-    const upload = vi.spyOn(SystemUtil, 'uploadFile2Oss').mockResolvedValue('https://oss.test/a/pic&1.jpg');
+    const upload = vi.spyOn(UploadOss, 'uploadFile2Oss').mockResolvedValue('https://oss.test/a/pic&1.jpg');
     await disposeUrl(tile('上传', `${WEB}${path}?forwardUrl=${forward}`), ctx);
     expect(select).toHaveBeenCalledWith(source);
     expect(upload).toHaveBeenCalledWith('/tmp/pic&1.jpg');
@@ -253,7 +254,7 @@ describe('disposeUrl', () => {
 
   it('picking nothing sends nothing; a failed upload toasts and never forwards an earlier address', async () => {
     const select = vi.spyOn(SystemUtil, 'selectImage').mockResolvedValueOnce(null).mockResolvedValueOnce('/tmp/b.jpg');
-    const upload = vi.spyOn(SystemUtil, 'uploadFile2Oss').mockRejectedValue(new Error('403'));
+    const upload = vi.spyOn(UploadOss, 'uploadFile2Oss').mockRejectedValue(new Error('403'));
     ctx.lastUploadUrl = 'https://oss.test/earlier.jpg';
     await disposeUrl(tile('上传', `${WEB}/openAlbum?forwardUrl=${forward}`), ctx);
     expect(upload).not.toHaveBeenCalled();
@@ -266,7 +267,7 @@ describe('disposeUrl', () => {
 
   it('an app link without its forward address still runs its step and opens nothing', async () => {
     vi.spyOn(SystemUtil, 'selectImage').mockResolvedValue('/tmp/c.jpg');
-    const upload = vi.spyOn(SystemUtil, 'uploadFile2Oss').mockResolvedValue('https://oss.test/c.jpg');
+    const upload = vi.spyOn(UploadOss, 'uploadFile2Oss').mockResolvedValue('https://oss.test/c.jpg');
     await disposeUrl(tile('上传', `${WEB}/openCamera`), ctx);
     expect(upload).toHaveBeenCalled();
     expect(pushed).toEqual([]);

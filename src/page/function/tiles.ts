@@ -11,6 +11,7 @@ import { appendParam, isMakerDomain, parseAppLink } from '../../util/app_link';
 import { HostSchemeUtil } from '../../util/host_scheme_util';
 import { Log } from '../../platform/log';
 import { SystemUtil } from '../../util/system_util';
+import { UploadOss } from '../../http/upload_oss';
 import { TextUtil } from '../../util/text_util';
 import { showToast } from '../../util/toast';
 
@@ -206,7 +207,7 @@ async function disposeAppLink(entity: FunctionEntity, link: string, ctx: Dispatc
       ctx.lastUploadUrl = '';
       let url: string;
       try {
-        url = await ctx.busy(SystemUtil.uploadFile2Oss(file));
+        url = await ctx.busy(UploadOss.uploadFile2Oss(file));
       } catch (e) {
         Log.e('** 图片上传失败: ', e instanceof Error ? e.message : 'unknown');
         showToast('图片上传失败，请重试');

@@ -4,7 +4,7 @@ import { config } from '../../config';
 import type { FansEntity } from '../../bean/fans_entity';
 import type { User } from '../../bean/user';
 import { NetHttpFactory, type HttpAnswer } from '../../http/net_http_factory';
-import type { CancelToken } from '../../http/cancel_token';
+import type { CancelToken } from '../../util/cancel_token';
 
 export function historyParams(index: number, sessionName: string): Record<string, unknown> {
   return { index, username: sessionName, appKey: config().pushAppKey, readMsg: true };

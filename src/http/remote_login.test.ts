@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetHttpFactory, type HttpAnswer, type Params } from '../http/net_http_factory';
+import { NetHttpFactory, type HttpAnswer, type Params } from './net_http_factory';
 import { User } from '../bean/user';
-import { AppState, resetAppState } from './app_state';
+import { AppState, resetAppState } from '../util/app_state';
 import { KeyValueUtil } from './key_value_util';
 import { getLastTimeClientId, LAST_CLIENT_ID, signOut } from './remote_login';
 

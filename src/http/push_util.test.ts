@@ -3,15 +3,15 @@ import { User } from '../bean/user';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { MessageEvent } from '../event_bean/message_event';
-import { NetHttpFactory, type HttpAnswer } from '../http/net_http_factory';
+import { NetHttpFactory, type HttpAnswer } from './net_http_factory';
 import { useExitState } from '../platform/app_exit';
 import { setPushClientForTest, type PushClient, type PushHandlers, type PushMessage } from '../platform/push/push_client';
-import { AppState, resetAppState } from './app_state';
-import { eventBus, type EventClass } from './event_bus';
+import { AppState, resetAppState } from '../util/app_state';
+import { eventBus, type EventClass } from '../util/event_bus';
 import { setNotificationPermissionForTest, type NotificationPermissionState } from '../platform/notification_permission';
 import { arrivalTime, decodePayload, EXTRA_KEY, NOTIFICATION_REFUSED_TOAST, fanCounterKey, fanMessageKey, PushUtil, resetPushUtilForTest } from './push_util';
-import { SPUtil } from './sp_util';
-import { setToastSink } from './toast';
+import { SPUtil } from '../util/sp_util';
+import { setToastSink } from '../util/toast';
 
 const msg = (payload: unknown): PushMessage => ({
   message: '',

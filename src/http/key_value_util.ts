@@ -1,9 +1,9 @@
 // The main API's small key/value store, kept per store and guide.
-import { NetHttpFactory, answerJson, type HttpAnswer } from '../http/net_http_factory';
-import { Request } from '../http/request';
+import { NetHttpFactory, answerJson, type HttpAnswer } from './net_http_factory';
+import { Request } from './request';
 import type { User } from '../bean/user';
-import { AppState } from './app_state';
-import { textForm } from './text_form';
+import { AppState } from '../util/app_state';
+import { textForm } from '../util/text_form';
 
 const HANDLER = '/api/appprocess.ashx';
 const KEY_PREFIX = 'com.quorvix.morvane';

@@ -10,19 +10,19 @@ import { SessionEntity } from '../bean/session_entity';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { MessageEvent } from '../event_bean/message_event';
-import { answerJson, NetHttpFactory } from '../http/net_http_factory';
-import { Request } from '../http/request';
+import { answerJson, NetHttpFactory } from './net_http_factory';
+import { Request } from './request';
 import { exitApp } from '../platform/app_exit';
 import { pushClient, type PushMessage } from '../platform/push/push_client';
 import { notificationPermission } from '../platform/notification_permission';
-import { AppState } from './app_state';
-import { eventBus } from './event_bus';
+import { AppState } from '../util/app_state';
+import { eventBus } from '../util/event_bus';
 import { Log } from '../platform/log';
-import { SPUtil } from './sp_util';
-import { TextUtil } from './text_util';
-import { textForm } from './text_form';
-import { showToast } from './toast';
-import { appLifetime } from './lifetime';
+import { SPUtil } from '../util/sp_util';
+import { TextUtil } from '../util/text_util';
+import { textForm } from '../util/text_form';
+import { showToast } from '../util/toast';
+import { appLifetime } from '../util/lifetime';
 
 /** Where the payload's JSON text sits in a custom message's extras. */
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA';

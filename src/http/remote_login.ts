@@ -1,13 +1,13 @@
 // One device per account: after a login the app reads which device logged in
 // last with this account, tells that device to close ("remoteLogin") and
 // records itself as the last one.
-import { NetHttpFactory } from '../http/net_http_factory';
-import { Request } from '../http/request';
-import { AppState, clearCurrentUser, useAppState } from './app_state';
+import { NetHttpFactory } from './net_http_factory';
+import { Request } from './request';
+import { AppState, clearCurrentUser, useAppState } from '../util/app_state';
 import { KeyValueUtil } from './key_value_util';
 import { Log } from '../platform/log';
-import { TextUtil } from './text_util';
-import { textForm } from './text_form';
+import { TextUtil } from '../util/text_util';
+import { textForm } from '../util/text_form';
 
 export const LAST_CLIENT_ID = 'lastTimeCleientId';
 
