@@ -3,7 +3,7 @@
 //   const life = useLifetime();
 //   const load = usePageLoad(life, 'detail', async () => {
 //     const answer = await getDetail(id);
-//     if (!NetHttpFactory.disposResponse(answer)) return FAILED;   // the Part's toast is already shown
+//     if (!NetHttpFactory.disposResponse(answer)) return FAILED;   // the answer check has toasted it
 //     return readDetail(answer) ?? FAILED;                          // a record that cannot be read failed too
 //   });
 //
@@ -26,7 +26,7 @@ export interface PageLoadOptions<T> {
   isEmpty?: (data: T) => boolean;
   /** Do not read at mount; the page calls `reload()` or `retry()` itself. */
   manual?: boolean;
-  /** After content was shown, whether a failed read keeps it (default true: the Part's toast says it). */
+  /** After content was shown, whether a failed read keeps it (default true: the failure's toast says it). */
   failKeepsContent?: boolean;
 }
 

@@ -5,7 +5,7 @@
 //   const fans = usePagedList(life, 'fans', async (index) => {
 //     const answer = await getFans(index);
 //     const got = readFans(answer);
-//     return got === null ? FAILED : { rows: got };      // the Part's toast is already shown
+//     return got === null ? FAILED : { rows: got };      // the answer check has toasted it
 //   }, { startAfter: 300 });
 //   <PageState state={fans.state} onRetry={fans.retry}>
 //     <VirtualList items={fans.rows} resetKey={fans.start} onRefresh={fans.refresh} onEndReached={fans.loadMore} … />
