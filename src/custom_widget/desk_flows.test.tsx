@@ -1,32 +1,14 @@
 import { createElement, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureToasts, fakeHttp, type FakeHttp } from '../test/http_fake';
-import { mountRoute, type MountedRoute } from '../test/mount_route';
-import { AppState, resetAppState } from '../util/app_state';
-import { User } from '../bean/user';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pageKit } from '../test/page_kit';
 import { CouponVerificationPage } from '../page/page_coupon_verification';
 import { TakeDeliveryPage } from '../page/page_take_delivery';
 import { ReceiveGiftPage } from '../page/page_receive_gift';
 import { PointConversionLoginPage } from '../page/page_point_conversion_login';
 import { TopupLoginPage } from '../page/page_top_up_login';
 
-let http: FakeHttp;
-let toasts: ReturnType<typeof captureToasts>;
-let page: MountedRoute | null = null;
-
-beforeEach(() => {
-  http = fakeHttp();
-  toasts = captureToasts();
-  AppState.currentUser = User.fromJson({ id: '101', userId: 20031, customId: 'MV0001' });
-});
-afterEach(async () => {
-  await page?.close();
-  page = null;
-  http.restore();
-  toasts.restore();
-  resetAppState();
-});
+const kit = pageKit({ user: { id: '101', userId: 20031, customId: 'MV0001' } });
 
 interface Desk {
   name: string;
@@ -96,7 +78,7 @@ const historyState = () => screen.getByTestId('desk-history').dataset['state'];
 
 describe.each(DESKS)('the $name desk', (desk) => {
   beforeEach(async () => {
-    page = await mountRoute(desk.name, undefined, { pages: { [desk.name]: desk.page } });
+    await kit.mount(desk.name, undefined, { pages: { [desk.name]: desk.page } });
   });
 
   it('shows its figures and history as not known yet while they are on their way, never as 0 or "no data"', () => {
@@ -107,9 +89,9 @@ describe.each(DESKS)('the $name desk', (desk) => {
   });
 
   it('failed figures and history say so after the toast, and their retries read them again', async () => {
-    for (const [action] of desk.figures) await http.fail(action);
-    await http.fail(desk.history);
-    expect(toasts.list).toEqual([...desk.figures.map(() => '查无data字段'), '查无data字段']);
+    for (const [action] of desk.figures) await kit.http.fail(action);
+    await kit.http.fail(desk.history);
+    expect(kit.toasts.list).toEqual([...desk.figures.map(() => '查无data字段'), '查无data字段']);
     expect(screen.getByTestId('desk-figures').dataset['state']).toBe('failed');
     expect(figuresText()).toContain('读取失败');
     expect(figuresText()).not.toMatch(/：0/);
@@ -118,20 +100,20 @@ describe.each(DESKS)('the $name desk', (desk) => {
 
     await act(async () => fireEvent.click(screen.getByText('重试')));
     expect(figuresText()).toContain('读取中…');
-    for (const [action, data] of desk.figures) await http.answer(action, { errorCode: '0', data });
+    for (const [action, data] of desk.figures) await kit.http.answer(action, { errorCode: '0', data });
     // a figure read as 0 is 0
     expect(figuresText()).toBe(desk.zero);
 
     await act(async () => fireEvent.click(screen.getByTestId('data-error')));
     expect(historyState()).toBe('loading');
-    await http.answer(desk.history, { errorCode: '0', data: [desk.row] });
+    await kit.http.answer(desk.history, { errorCode: '0', data: [desk.row] });
     expect(historyState()).toBe('content');
     expect(screen.getByText(desk.rowText)).toBeInTheDocument();
   });
 
   it('an answer that is not JSON fails the same way', async () => {
-    for (const [action] of desk.figures) await http.answer(action, '<html><body>502 Bad Gateway</body></html>');
-    await http.answer(desk.history, '');
+    for (const [action] of desk.figures) await kit.http.answer(action, '<html><body>502 Bad Gateway</body></html>');
+    await kit.http.answer(desk.history, '');
     expect(screen.getByTestId('desk-figures').dataset['state']).toBe('failed');
     expect(historyState()).toBe('failed');
   });

@@ -1,13 +1,9 @@
 // The fans' pages under each kind of failure: the failed state with a retry that reads again,
 // never "no data" or the loading state for ever; the loading state until the first answer.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { captureToasts, fakeHttp, type FakeHttp } from '../test/http_fake';
-import { fakeLayout, type FakeLayout } from '../test/fake_layout';
-import { mountRoute, type MountedRoute } from '../test/mount_route';
-import { AppState, resetAppState } from '../util/app_state';
-import { User } from '../bean/user';
+import { pageKit } from '../test/page_kit';
 import { FansEntity } from '../bean/fans_entity';
 import { CustomerServicePage } from './customer_service';
 import { TivorraPage } from './tivorra';
@@ -15,25 +11,7 @@ import { FansBrowsHistoryPage } from './fans_brows_history';
 import { FansOrderHistoryPage } from './fans_order_history';
 import { QuickAnswerSettingPage } from './page_quick_answer_setting';
 
-let http: FakeHttp;
-let toasts: ReturnType<typeof captureToasts>;
-let layout: FakeLayout;
-let page: MountedRoute | null = null;
-
-beforeEach(() => {
-  http = fakeHttp();
-  toasts = captureToasts();
-  layout = fakeLayout((el) => (el.dataset['testid']?.endsWith('-list') ? 600 : el.dataset['index'] !== undefined ? 100 : 0));
-  AppState.currentUser = User.fromJson({ phone: '13800000000', customId: 'C9' });
-});
-afterEach(async () => {
-  await page?.close();
-  page = null;
-  layout.restore();
-  http.restore();
-  toasts.restore();
-  resetAppState();
-});
+const kit = pageKit({ user: { phone: '13800000000', customId: 'C9' }, layout: (el) => (el.dataset['testid']?.endsWith('-list') ? 600 : el.dataset['index'] !== undefined ? 100 : 0) });
 
 const conversation = (extra: Record<string, unknown>) => ({ ClientId: 'wx_1', Name: 'n1', RealName: '林晓雨', UnReadCount: 0, NoReadMessage: 2, LastMessage: { Alert: '在吗', Type: 'SYSTEXT', CreateTime: '2026-12-21 10:00:00 000' }, ...extra });
 const product = (extra: Record<string, unknown>) => ({ ProductName: '古法金手镯', CategoryName: '手镯', CreateTime: '2026-12-20', BrowerCount: 3, ...extra });
@@ -59,17 +37,17 @@ const cases: Array<[string, Case]> = [
 
 describe.each(cases)('%s', (_name, c) => {
   it.each(['fail', '', 'html', 'unreadable'] as const)('answered %j: loading until then, the failed state after, and its retry reads again', async (fault) => {
-    page = await mountRoute(c.route, fan, { pages: { [c.route]: c.page } });
-    await waitFor(() => expect(http.actions()).toContain(c.action));
+    await kit.mount(c.route, fan, { pages: { [c.route]: c.page } });
+    await waitFor(() => expect(kit.http.actions()).toContain(c.action));
     expect(screen.getByText('数据加载中···')).toBeTruthy();
-    if (fault === 'fail') await http.fail(c.action);
-    else await http.answer(c.action, fault === 'html' ? '<html><body>502 Bad Gateway</body></html>' : fault === 'unreadable' ? c.unreadable : '');
+    if (fault === 'fail') await kit.http.fail(c.action);
+    else await kit.http.answer(c.action, fault === 'html' ? '<html><body>502 Bad Gateway</body></html>' : fault === 'unreadable' ? c.unreadable : '');
     expect(screen.getByText('出错了，轻触屏幕重试')).toBeTruthy();
     expect(screen.queryByText('没有任何数据')).toBeNull();
     fireEvent.click(screen.getByTestId('data-error'));
     expect(screen.getByText('数据加载中···')).toBeTruthy();
-    await waitFor(() => expect(http.actions()).toContain(c.action));
-    await http.answer(c.action, c.good);
+    await waitFor(() => expect(kit.http.actions()).toContain(c.action));
+    await kit.http.answer(c.action, c.good);
     expect(screen.getByText(c.shows, { exact: false })).toBeTruthy();
   });
 });

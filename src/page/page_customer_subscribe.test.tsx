@@ -1,34 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { fakeLayout, type FakeLayout } from '../test/fake_layout';
-import { fakeHttp, captureToasts, type FakeHttp } from '../test/http_fake';
-import { mountRoute, type MountedRoute } from '../test/mount_route';
-import { AppState, resetAppState } from '../util/app_state';
-import { User } from '../bean/user';
+import { pageKit } from '../test/page_kit';
 import { CustomerSubscribePage } from './page_customer_subscribe';
 
-let http: FakeHttp;
-let layout: FakeLayout;
-let toasts: ReturnType<typeof captureToasts>;
-let page: MountedRoute | null = null;
-
-beforeEach(() => {
-  layout = fakeLayout((el) => (el.dataset['testid'] === 'subscribe-list' ? 800 : el.dataset['index'] !== undefined ? 300 : 0));
-  http = fakeHttp();
-  toasts = captureToasts();
-  AppState.currentUser = User.fromJson({ headUrl: '', name: '王丽', id: '10025', phone: '1', companyID: '88', customId: 'C9', secondCompanyID: '0', userId: 20031, shopname: '店', username: 'dg001' });
-});
-afterEach(async () => {
-  await page?.close();
-  page = null;
-  layout.restore();
-  http.restore();
-  toasts.restore();
-  resetAppState();
-});
+const kit = pageKit({ user: { headUrl: '', name: '王丽', id: '10025', phone: '1', companyID: '88', customId: 'C9', secondCompanyID: '0', userId: 20031, shopname: '店', username: 'dg001' }, layout: (el) => (el.dataset['testid'] === 'subscribe-list' ? 800 : el.dataset['index'] !== undefined ? 300 : 0) });
 
 async function start() {
-  page = await mountRoute('customerSubscribe', undefined, { pages: { customerSubscribe: () => <CustomerSubscribePage /> } });
+  await kit.mount('customerSubscribe', undefined, { pages: { customerSubscribe: () => <CustomerSubscribePage /> } });
 }
 
 describe('CustomerSubscribePage', () => {
@@ -37,8 +15,8 @@ describe('CustomerSubscribePage', () => {
     // while the answer is on its way the page is loading, not empty
     expect(screen.getByTestId('data-loadding')).toBeTruthy();
     expect(screen.queryByTestId('none-data')).toBeNull();
-    expect(http.pending[0]?.params).toMatchObject({ CustomId: 'C9', action: 'ActivityList', pid: 20031 });
-    await http.answer('ActivityList', {
+    expect(kit.http.pending[0]?.params).toMatchObject({ CustomId: 'C9', action: 'ActivityList', pid: 20031 });
+    await kit.http.answer('ActivityList', {
       errorCode: '0',
       data: [
         { model: { Name: '七夕品鉴会', StartDate: '2024-08-10T14:00:00', EndDate: '2024-08-10T17:00:00', CurrentValue: 2, MaxValue: 20, Item1: '电话', Item2: '人数', Item3: '' }, list: [{ RealName: '', UserName: 'u_li', Item1: '13900000000', Item2: '2', Item3: 'x' }] },
@@ -57,18 +35,18 @@ describe('CustomerSubscribePage', () => {
     ['a body that is not JSON', '<html>502</html>', '请求接口异常！'],
   ])('%s is toasted and shows the failed state, whose tap reads again', async (_name, body, toast) => {
     await start();
-    await http.answer('ActivityList', body);
-    expect(toasts.list).toEqual([toast]);
+    await kit.http.answer('ActivityList', body);
+    expect(kit.toasts.list).toEqual([toast]);
     expect(screen.queryByTestId('none-data')).toBeNull();
     fireEvent.click(screen.getByTestId('data-error'));
     expect(screen.getByTestId('data-loadding')).toBeTruthy();
-    expect(http.actions()).toEqual(['ActivityList']);
+    expect(kit.http.actions()).toEqual(['ActivityList']);
   });
 
   it('activities without registrants only: the empty state, without a toast', async () => {
     await start();
-    await http.answer('ActivityList', { errorCode: '0', data: [{ model: { Name: '空活动' }, list: [] }] });
+    await kit.http.answer('ActivityList', { errorCode: '0', data: [{ model: { Name: '空活动' }, list: [] }] });
     expect(screen.getByTestId('none-data')).toBeTruthy();
-    expect(toasts.list).toEqual([]);
+    expect(kit.toasts.list).toEqual([]);
   });
 });

@@ -1,29 +1,14 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { captureToasts, fakeHttp, type FakeHttp } from '../../test/http_fake';
-import { mountRoute, type MountedRoute } from '../../test/mount_route';
-import { AppState, resetAppState } from '../../util/app_state';
-import { User } from '../../bean/user';
+import { pageKit } from '../../test/page_kit';
+import { type MountedRoute } from '../../test/mount_route';
 import { ColegasLinePage } from '../page_colegas_line';
 
-let http: FakeHttp;
-let toasts: ReturnType<typeof captureToasts>;
+const kit = pageKit({ user: { id: 'd1', customId: 'c1', companyID: 'co1', userId: 'u1' } });
 let page: MountedRoute | null = null;
-beforeEach(() => {
-  http = fakeHttp();
-  toasts = captureToasts();
-  AppState.currentUser = User.fromJson({ id: 'd1', customId: 'c1', companyID: 'co1', userId: 'u1' });
-});
-afterEach(async () => {
-  await page?.close();
-  page = null;
-  http.restore();
-  toasts.restore();
-  resetAppState();
-});
 
 const open = async () => {
-  page = await mountRoute('colegasLine', undefined, {
+  page = await kit.mount('colegasLine', undefined, {
     pages: { colegasLine: () => <ColegasLinePage />, writeColegase: () => <div data-testid="writer" /> },
   });
 };
@@ -39,8 +24,8 @@ const flush = () => act(async () => { await Promise.resolve(); });
 it('shows the newest load only: two loads in flight never show their posts twice; a failed reload leaves none', async () => {
   await open();
   await flush();
-  expect(http.actions()).toEqual(['getColegas']);
-  expect(http.pending[0]!.params).toMatchObject({ CustomId: 'c1', uid: 'd1', companyID: 'co1', index: 1 });
+  expect(kit.http.actions()).toEqual(['getColegas']);
+  expect(kit.http.pending[0]!.params).toMatchObject({ CustomId: 'c1', uid: 'd1', companyID: 'co1', index: 1 });
   // no posts yet is not "no posts"
   expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
   expect(screen.queryByTestId('none-data')).toBeNull();
@@ -48,24 +33,24 @@ it('shows the newest load only: two loads in flight never show their posts twice
   // a quick trip to the posting page while the first load is still on its way
   fireEvent.click(screen.getByTestId('colegas-add'));
   await act(async () => closeWriter());
-  expect(http.actions()).toEqual(['getColegas', 'getColegas']);
-  await http.answer('getColegas', answer(['新']), 'last');
-  await http.answer('getColegas', answer(['旧1', '旧2']));
+  expect(kit.http.actions()).toEqual(['getColegas', 'getColegas']);
+  await kit.http.answer('getColegas', answer(['新']), 'last');
+  await kit.http.answer('getColegas', answer(['旧1', '旧2']));
   expect(screen.getAllByTestId('feed-card')).toHaveLength(1);
   expect(screen.getByText('新的动态')).toBeInTheDocument();
   expect(screen.getByText('2024-05-01 10:00:00')).toBeInTheDocument();
 
   fireEvent.click(screen.getByTestId('colegas-add'));
   await act(async () => closeWriter());
-  await http.fail('getColegas');
+  await kit.http.fail('getColegas');
   expect(screen.queryAllByTestId('feed-card')).toHaveLength(0);
   expect(screen.getByTestId('data-error')).toBeInTheDocument();
-  expect(toasts.list).toEqual(['查无colegas字段']);
+  expect(kit.toasts.list).toEqual(['查无colegas字段']);
 
   // a tap on the failed state reads again
   fireEvent.click(screen.getByTestId('data-error'));
   expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
-  await http.answer('getColegas', { code: '0', message: '成功', colegas: [] });
+  await kit.http.answer('getColegas', { code: '0', message: '成功', colegas: [] });
   expect(screen.getByTestId('none-data')).toBeInTheDocument();
 });
 
@@ -76,8 +61,8 @@ it.each([
 ])('%s shows the failed state after the toast, never "no data"', async (_name, body) => {
   await open();
   await flush();
-  await http.answer('getColegas', body);
+  await kit.http.answer('getColegas', body);
   expect(screen.getByTestId('data-error')).toBeInTheDocument();
   expect(screen.queryByTestId('none-data')).toBeNull();
-  expect(toasts.list).toHaveLength(1);
+  expect(kit.toasts.list).toHaveLength(1);
 });

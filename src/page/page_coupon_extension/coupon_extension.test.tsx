@@ -1,37 +1,20 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { captureToasts, fakeHttp, type FakeHttp } from '../../test/http_fake';
-import { mountRoute, type MountedRoute } from '../../test/mount_route';
-import { AppState, resetAppState } from '../../util/app_state';
-import { User } from '../../bean/user';
+import { pageKit } from '../../test/page_kit';
 import { CouponExtensionPage } from '../page_coupon_extension';
 
-let http: FakeHttp;
-let toasts: ReturnType<typeof captureToasts>;
-let page: MountedRoute | null = null;
-beforeEach(() => {
-  http = fakeHttp();
-  toasts = captureToasts();
-  AppState.currentUser = User.fromJson({ id: 'd1', customId: 'C9', companyID: '88', userId: 20031 });
-});
-afterEach(async () => {
-  await page?.close();
-  page = null;
-  http.restore();
-  toasts.restore();
-  resetAppState();
-});
+const kit = pageKit({ user: { id: 'd1', customId: 'C9', companyID: '88', userId: 20031 } });
 
 const open = async () => {
-  page = await mountRoute('couponExtension', undefined, { pages: { couponExtension: () => <CouponExtensionPage />, showQRCode: () => <div data-testid="qr" /> } });
+  await kit.mount('couponExtension', undefined, { pages: { couponExtension: () => <CouponExtensionPage />, showQRCode: () => <div data-testid="qr" /> } });
 };
 
 it('is loading until the answer is in, then lists the coupon objects only', async () => {
   await open();
-  expect(http.pending[0]!.params).toMatchObject({ CustomId: 'C9', action: 'GetCoupons', pid: 20031 });
+  expect(kit.http.pending[0]!.params).toMatchObject({ CustomId: 'C9', action: 'GetCoupons', pid: 20031 });
   expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
   expect(screen.queryByTestId('none-data')).toBeNull();
-  await http.answer('GetCoupons', { errorCode: '0', data: [{ CouponName: '满1000减100', UserLimitCount: 1, ClosingTime: '2024-12-31T23:59:59' }, 'x'] });
+  await kit.http.answer('GetCoupons', { errorCode: '0', data: [{ CouponName: '满1000减100', UserLimitCount: 1, ClosingTime: '2024-12-31T23:59:59' }, 'x'] });
   expect(screen.getAllByTestId('cext-row')).toHaveLength(1);
   expect(screen.getByText('有效期截止：2024-12-31 23:59:59')).toBeInTheDocument();
 });
@@ -44,12 +27,12 @@ it.each([
   ['a body that is not JSON', '<html>502</html>', '请求接口异常！'],
 ])('%s is toasted and shows the failed state, whose tap reads again', async (_name, body, toast) => {
   await open();
-  if (body === null) await http.fail('GetCoupons');
-  else await http.answer('GetCoupons', body);
-  expect(toasts.list).toEqual([toast]);
+  if (body === null) await kit.http.fail('GetCoupons');
+  else await kit.http.answer('GetCoupons', body);
+  expect(kit.toasts.list).toEqual([toast]);
   expect(screen.queryByTestId('none-data')).toBeNull();
   fireEvent.click(screen.getByTestId('data-error'));
-  await http.answer('GetCoupons', { errorCode: '0', data: [] });
+  await kit.http.answer('GetCoupons', { errorCode: '0', data: [] });
   expect(screen.getByTestId('none-data')).toBeInTheDocument();
-  expect(toasts.list).toEqual([toast]);
+  expect(kit.toasts.list).toEqual([toast]);
 });
