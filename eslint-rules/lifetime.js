@@ -6,7 +6,9 @@
 //     what an answer said, set from a value, is data and passes);
 //   - a mounted flag: a `let` of an effect set by the effect's clean-up (`let stopped = false;
 //     … return () => { stopped = true; }`), where the lifetime's timers and checks end by themselves;
-//   - a module-level `let` or `var`: state shared by every instance and kept after they are gone.
+//   - a module-level `let` or `var`: state shared by every instance and kept after they are gone;
+//   - a timer or cancel token of its own (`setTimeout`, `setInterval`, `new CancelToken`), where
+//     `life.timeout`, `life.interval` and `life.cancelToken` end with the component.
 // Tests (*.test.ts[x]) are not checked. `allowModuleState` names files (below the root) that
 // are app-wide by design (one per app), which may keep module-level state.
 import path from 'node:path';
@@ -81,6 +83,7 @@ export default {
       flag: "'{{name}}' is a guard set around an await: run the write through the lifetime (life.once, life.writing, life.latest)",
       mounted: "'{{name}}' is a mounted flag ended by the effect's clean-up: use the lifetime (life.timeout, life.alive, life.next)",
       moduleState: "module-level '{{name}}' in {{layer}}/ is state shared by every instance: keep it in the component (its lifetime or state) or in the app-wide state",
+      timer: "'{{name}}' outlives the component: use the lifetime's own (life.timeout, life.interval, life.cancelToken)",
     },
   },
   create(context) {
@@ -121,6 +124,14 @@ export default {
         }
         const setByCleanup = refs.some((r) => r.isWrite() && r.identifier.parent.type === 'AssignmentExpression' && cleanups.has(enclosingFunction(r.identifier.parent)));
         if (setByCleanup) context.report({ node, messageId: 'mounted', data: { name: node.id.name } });
+      },
+      CallExpression(node) {
+        const c = node.callee;
+        const name = c.type === 'Identifier' ? c.name : c.type === 'MemberExpression' && !c.computed && c.object.type === 'Identifier' && /^(window|globalThis|self)$/.test(c.object.name) ? c.property.name : null;
+        if (checkModuleState && (name === 'setTimeout' || name === 'setInterval')) context.report({ node, messageId: 'timer', data: { name } });
+      },
+      NewExpression(node) {
+        if (checkModuleState && node.callee.type === 'Identifier' && node.callee.name === 'CancelToken') context.report({ node, messageId: 'timer', data: { name: 'new CancelToken' } });
       },
       'Program > VariableDeclaration, Program > ExportNamedDeclaration > VariableDeclaration'(node) {
         if (!checkModuleState || node.kind === 'const') return;

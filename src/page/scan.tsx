@@ -7,7 +7,7 @@ import { usePageLifecycle, usePopSelf } from '../platform/navigator';
 import { Camera, type CameraSession, type CodeReader } from '../platform/camera';
 import { DecoderUnavailable } from '../platform/code_reader';
 import { Log } from '../platform/log';
-import { useLatest, useLifetime, useStartUp } from '../util/lifetime';
+import { useLatest, useLifetime, useStartUp, type Dispose } from '../util/lifetime';
 import './scan.css';
 
 const CUT_OUT = 250;
@@ -54,13 +54,14 @@ interface Session {
   ended: boolean;
   camera: CameraSession | null;
   reader: CodeReader | null;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** Stops the wait for the next frame (a timer of the page's lifetime). */
+  timer: Dispose | null;
 }
 
 function endSession(s: Session | null): void {
   if (!s) return;
   s.ended = true;
-  if (s.timer) clearTimeout(s.timer);
+  s.timer?.();
   s.timer = null;
   s.camera?.stop();
   s.camera = null;
@@ -190,13 +191,13 @@ export function ScanPage() {
             }
           }
           // the next frame one interval after this one began (at once when decoding took longer)
-          s.timer = setTimeout(() => void tick(), Math.max(0, FRAME_INTERVAL_MS - (Date.now() - began)));
+          s.timer = life.timeout(() => void tick(), Math.max(0, FRAME_INTERVAL_MS - (Date.now() - began)));
         };
         void tick();
       },
       fail,
     );
-  }, [onCode]);
+  }, [onCode, life]);
 
   useStartUp(life, (l) => {
     start();

@@ -122,8 +122,8 @@ export function SessionPage() {
   usePageLifecycle({
     onPop: () => {
       const f = fanRef.current;
-      // on the next turn, and not tied to the page: it must go out although the page is going
-      if (f) setTimeout(() => void markReadRequest(f), 0);
+      // once the pop has run, and not tied to the page: it must go out although the page is going
+      if (f) queueMicrotask(() => void markReadRequest(f));
     },
   });
 

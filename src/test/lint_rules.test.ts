@@ -58,6 +58,12 @@ describe('the source tree rules', () => {
       expect.stringMatching(/^morvane\/lifetime: module-level 'opened' in page\/ is state shared by every instance/),
       expect.stringMatching(/^morvane\/lifetime: 'sending' is a guard set around an await: run the write through the lifetime/),
       expect.stringMatching(/^morvane\/lifetime: 'stopped' is a mounted flag ended by the effect's clean-up/),
+      // the flag's own timer, started outside the lifetime
+      expect.stringMatching(/^morvane\/lifetime: 'setTimeout' outlives the component: use the lifetime's own/),
+    ]);
+    expect(only('src/custom_widget/poller.tsx')).toEqual([
+      expect.stringMatching(/^morvane\/lifetime: 'new CancelToken' outlives the component/),
+      expect.stringMatching(/^morvane\/lifetime: 'setInterval' outlives the component/),
     ]);
     expect(only('src/dialog/sheet.tsx')).toEqual([expect.stringMatching(/^morvane\/lifetime: 'saving' is a guard set around an await/)]);
     // a gesture's flag, a flag set from an answer, an effect's own counter; the dialog host is one per app
