@@ -352,3 +352,33 @@ export function appForFile(opts: FileAppOptions = {}): AppCtx {
     },
   });
 }
+
+/**
+ * Retries `check` until it stops throwing (or gives a value other than false), then gives its
+ * value; after `timeoutMs` the last failure is thrown. For what the page shows after a while:
+ *   await eventually(async () => assert.equal(await rows.count(), 3));
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000, pollMs = 50): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    let failure: unknown;
+    try {
+      const v = await check();
+      if (v !== false) return v;
+      failure = new Error('the condition stayed false');
+    } catch (e) {
+      failure = e;
+    }
+    if (Date.now() > end) throw failure;
+    await new Promise((r) => setTimeout(r, pollMs));
+  }
+}
+
+/** Waits until the page runs no CSS animation or transition (a sheet has slid in, a toast has faded). */
+export async function animationsDone(page: Page, timeoutMs = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+}
