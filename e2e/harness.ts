@@ -382,3 +382,8 @@ export async function animationsDone(page: Page, timeoutMs = 10_000): Promise<vo
     { timeout: timeoutMs, polling: 'raf' },
   );
 }
+
+/** Waits for two of the page's frames, so that what a scroll or a tap set off in the page has run. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
