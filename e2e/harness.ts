@@ -74,6 +74,8 @@ export interface AppCtx {
    * loads, which injected faults provoke on purpose, are left out).
    */
   errors(page: Page): string[];
+  /** Waits until the page has had `count` answers (or failures) to requests whose address contains `urlPart`. */
+  waitAnswered(page: Page, urlPart: string, count?: number, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -171,6 +173,7 @@ export async function startApp(): Promise<AppCtx> {
   const contexts = new Set<BrowserContext>();
   const extraBrowsers = new Set<Browser>();
   const pageErrors = new WeakMap<Page, string[]>();
+  const pageAnswers = new WeakMap<Page, string[]>();
 
   async function adminCall(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<any> {
     const res = await fetch(origin + pathname, {
@@ -249,6 +252,10 @@ export async function startApp(): Promise<AppCtx> {
     const page = await context.newPage();
     const errs: string[] = [];
     pageErrors.set(page, errs);
+    const answers: string[] = [];
+    pageAnswers.set(page, answers);
+    page.on('requestfinished', (r) => answers.push(r.url()));
+    page.on('requestfailed', (r) => answers.push(r.url()));
     page.on('pageerror', (e) => errs.push('pageerror: ' + e.message));
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
@@ -308,6 +315,12 @@ export async function startApp(): Promise<AppCtx> {
     waitToast,
     shot,
     errors: (page) => [...(pageErrors.get(page) ?? [])],
+    async waitAnswered(page, urlPart, count = 1, timeoutMs = 10_000) {
+      const seen = () => (pageAnswers.get(page) ?? []).filter((u) => u.includes(urlPart)).length;
+      await eventually(() => seen() >= count, timeoutMs).catch(() => {
+        throw new Error(`only ${seen()} of ${count} answers to "${urlPart}" within ${timeoutMs} ms`);
+      });
+    },
     async close() {
       for (const c of [...contexts]) await c.close().catch(() => undefined);
       for (const b of [...extraBrowsers]) await b.close().catch(() => undefined);
