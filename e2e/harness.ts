@@ -74,8 +74,8 @@ export interface AppCtx {
    * loads, which injected faults provoke on purpose, are left out).
    */
   errors(page: Page): string[];
-  /** Waits until the page has had `count` answers (or failures) to requests whose address contains `urlPart`. */
-  waitAnswered(page: Page, urlPart: string, count?: number, timeoutMs?: number): Promise<void>;
+  /** Waits until the page has had `count` answers (or failures) to requests whose address contains `urlPart` (or passes it). */
+  waitAnswered(page: Page, urlPart: string | ((url: string) => boolean), count?: number, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -316,9 +316,10 @@ export async function startApp(): Promise<AppCtx> {
     shot,
     errors: (page) => [...(pageErrors.get(page) ?? [])],
     async waitAnswered(page, urlPart, count = 1, timeoutMs = 10_000) {
-      const seen = () => (pageAnswers.get(page) ?? []).filter((u) => u.includes(urlPart)).length;
+      const matches = typeof urlPart === 'string' ? (u: string) => u.includes(urlPart) : urlPart;
+      const seen = () => (pageAnswers.get(page) ?? []).filter(matches).length;
       await eventually(() => seen() >= count, timeoutMs).catch(() => {
-        throw new Error(`only ${seen()} of ${count} answers to "${urlPart}" within ${timeoutMs} ms`);
+        throw new Error(`only ${seen()} of ${count} answers to "${String(urlPart)}" within ${timeoutMs} ms`);
       });
     },
     async close() {
