@@ -76,6 +76,8 @@ export interface AppCtx {
   errors(page: Page): string[];
   /** Waits until the page has had `count` answers (or failures) to requests whose address contains `urlPart` (or passes it). */
   waitAnswered(page: Page, urlPart: string | ((url: string) => boolean), count?: number, timeoutMs?: number): Promise<void>;
+  /** How many answers (or failures) the page has had so far to requests whose address contains `urlPart`. */
+  answered(page: Page, urlPart: string): number;
   close(): Promise<void>;
 }
 
@@ -315,6 +317,7 @@ export async function startApp(): Promise<AppCtx> {
     waitToast,
     shot,
     errors: (page) => [...(pageErrors.get(page) ?? [])],
+    answered: (page, urlPart) => (pageAnswers.get(page) ?? []).filter((u) => u.includes(urlPart)).length,
     async waitAnswered(page, urlPart, count = 1, timeoutMs = 10_000) {
       const matches = typeof urlPart === 'string' ? (u: string) => u.includes(urlPart) : urlPart;
       const seen = () => (pageAnswers.get(page) ?? []).filter(matches).length;
