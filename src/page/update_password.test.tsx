@@ -5,7 +5,7 @@ import { setCredentialStoreForTest } from '../platform/credential_store';
 import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
 import { User } from '../bean/user';
 import { AppState, resetAppState } from '../util/app_state';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
 import { updatePassword, UpdatePasswordPage } from './update_password';
 
 function answer(text: string, status: number | null = 200): HttpAnswer {
@@ -19,6 +19,7 @@ function answer(text: string, status: number | null = 200): HttpAnswer {
 }
 
 let toasts: string[];
+let captured: ReturnType<typeof captureToasts>;
 let posts: Array<{ path: string; params: Params; host?: string }>;
 let reply: HttpAnswer;
 let saved: Map<string, string>;
@@ -27,8 +28,8 @@ beforeEach(() => {
   resetAppState();
   AppState.currentUser = User.fromJson({ code: '0', id: '10025', customId: 'MV0001', userId: 20031 });
   AppState.unreadMessageCount = 3;
-  toasts = [];
-  setToastSink((t) => toasts.push(t));
+  captured = captureToasts();
+  toasts = captured.list;
   posts = [];
   reply = answer('{"code":"0","message":"修改成功"}');
   saved = new Map([['PassWord', '111111']]);
@@ -44,7 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setToastSink(null);
+  captured.restore();
   setCredentialStoreForTest(null);
   vi.restoreAllMocks();
 });
