@@ -375,13 +375,13 @@ export function appForFile(opts: FileAppOptions = {}): AppCtx {
  * value; after `timeoutMs` the last failure is thrown. For what the page shows after a while:
  *   await eventually(async () => assert.equal(await rows.count(), 3));
  */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000, pollMs = 50): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000, pollMs = 50): Promise<Exclude<T, false>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     let failure: unknown;
     try {
       const v = await check();
-      if (v !== false) return v;
+      if (v !== false) return v as Exclude<T, false>;
       failure = new Error('the condition stayed false');
     } catch (e) {
       failure = e;
