@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../stand_in_for_file';
 import { Product } from '../../src/bean/product';
 import { Coupon } from '../../src/bean/coupon';
 import { SessionEntity } from '../../src/bean/session_entity';
 import { LONG_CHAT_FAN, LONG_CHAT_SIZE } from './chat';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.origin + '/__admin/reset', { method: 'POST' });
-});
+const s = standInForFile({ resetEachTest: true });
 
 const APP_KEY = 'morvanedemoappkey0001';
 const NAME = (fan: string) => `Server_13800000000->Applet_${fan}`;

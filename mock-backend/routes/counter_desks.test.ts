@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../stand_in_for_file';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.origin + '/__admin/reset', { method: 'POST' });
-});
+const s = standInForFile({ resetEachTest: true });
 
 type Envelope = { errorCode: string; errorMsg?: string; data?: unknown };
 async function desk(action: string, own: Record<string, string> = {}, method = 'GET'): Promise<Envelope> {

@@ -1,16 +1,10 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, test } from 'vitest';
+import { standInForFile } from '../stand_in_for_file';
 import { ossSettings } from './oss_upload';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = standInForFile();
 
 const { bucket, accessKeyId, accessKeySecret } = ossSettings();
 const future = '2050-01-01T12:00:00.000Z';

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../stand_in_for_file';
 import { informationKinds } from './news';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, webPort: 0, quiet: true });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await fetch(s.origin + '/__admin/reset', { method: 'POST' });
-});
+const s = standInForFile({ resetEachTest: true });
 
 async function tool(path: string, q: Record<string, string>): Promise<Record<string, unknown>> {
   return (await (await fetch(`${s.origin}/tool${path}?${new URLSearchParams(q)}`)).json()) as Record<string, unknown>;
