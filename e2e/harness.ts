@@ -74,6 +74,10 @@ export interface AppCtx {
    * loads, which injected faults provoke on purpose, are left out).
    */
   errors(page: Page): string[];
+  /** Waits until the page has had `count` answers (or failures) to requests whose address contains `urlPart` (or passes it). */
+  waitAnswered(page: Page, urlPart: string | ((url: string) => boolean), count?: number, timeoutMs?: number): Promise<void>;
+  /** How many answers (or failures) the page has had so far to requests whose address contains `urlPart`. */
+  answered(page: Page, urlPart: string): number;
   close(): Promise<void>;
 }
 
@@ -171,6 +175,7 @@ export async function startApp(): Promise<AppCtx> {
   const contexts = new Set<BrowserContext>();
   const extraBrowsers = new Set<Browser>();
   const pageErrors = new WeakMap<Page, string[]>();
+  const pageAnswers = new WeakMap<Page, string[]>();
 
   async function adminCall(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<any> {
     const res = await fetch(origin + pathname, {
@@ -249,6 +254,10 @@ export async function startApp(): Promise<AppCtx> {
     const page = await context.newPage();
     const errs: string[] = [];
     pageErrors.set(page, errs);
+    const answers: string[] = [];
+    pageAnswers.set(page, answers);
+    page.on('requestfinished', (r) => answers.push(r.url()));
+    page.on('requestfailed', (r) => answers.push(r.url()));
     page.on('pageerror', (e) => errs.push('pageerror: ' + e.message));
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
@@ -308,6 +317,14 @@ export async function startApp(): Promise<AppCtx> {
     waitToast,
     shot,
     errors: (page) => [...(pageErrors.get(page) ?? [])],
+    answered: (page, urlPart) => (pageAnswers.get(page) ?? []).filter((u) => u.includes(urlPart)).length,
+    async waitAnswered(page, urlPart, count = 1, timeoutMs = 10_000) {
+      const matches = typeof urlPart === 'string' ? (u: string) => u.includes(urlPart) : urlPart;
+      const seen = () => (pageAnswers.get(page) ?? []).filter(matches).length;
+      await eventually(() => seen() >= count, timeoutMs).catch(() => {
+        throw new Error(`only ${seen()} of ${count} answers to "${String(urlPart)}" within ${timeoutMs} ms`);
+      });
+    },
     async close() {
       for (const c of [...contexts]) await c.close().catch(() => undefined);
       for (const b of [...extraBrowsers]) await b.close().catch(() => undefined);
@@ -351,4 +368,39 @@ export function appForFile(opts: FileAppOptions = {}): AppCtx {
       return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(ctx) : v;
     },
   });
+}
+
+/**
+ * Retries `check` until it stops throwing (or gives a value other than false), then gives its
+ * value; after `timeoutMs` the last failure is thrown. For what the page shows after a while:
+ *   await eventually(async () => assert.equal(await rows.count(), 3));
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000, pollMs = 50): Promise<Exclude<T, false>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    let failure: unknown;
+    try {
+      const v = await check();
+      if (v !== false) return v as Exclude<T, false>;
+      failure = new Error('the condition stayed false');
+    } catch (e) {
+      failure = e;
+    }
+    if (Date.now() > end) throw failure;
+    await new Promise((r) => setTimeout(r, pollMs));
+  }
+}
+
+/** Waits until the page runs no CSS animation or transition (a sheet has slid in, a toast has faded). */
+export async function animationsDone(page: Page, timeoutMs = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+}
+
+/** Waits for two of the page's frames, so that what a scroll or a tap set off in the page has run. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }

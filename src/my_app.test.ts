@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isFilterDay, readFilterDate, MyApp, UPDATE_FILE_PATH } from './my_app';
 import { startFilterDate, takeFilterDate } from './grey_day';
-import { NetHttpFactory, FAILURE_BODY, type HttpAnswer } from './http/net_http_factory';
 import { config } from './config';
+import { fakeHttp } from './test/http_fake';
 
 const day = (month: number, date: number) => new Date(2024, month - 1, date, 12, 0, 0);
 
@@ -38,16 +38,24 @@ describe('MyApp.getFilterDate', () => {
     vi.useRealTimers();
   });
 
-  it.each<[string, HttpAnswer, boolean]>([
-    ['a grey day', { status: 200, data: { filterDate: '12.25' }, text: '{"filterDate":"12.25"}', url: '' }, true],
-    ['the failure answer', { status: null, data: FAILURE_BODY, text: FAILURE_BODY, url: '' }, false],
-    ['an HTML page', { status: 200, data: '<html></html>', text: '<html></html>', url: '' }, false],
+  it.each<[string, unknown, boolean]>([
+    ['a grey day', { filterDate: '12.25' }, true],
+    // (null: the shared client's failure answer)
+    ['the failure answer', null, false],
+    ['an HTML page', '<html></html>', false],
   ])('reads the update file by its whole address: %s', async (_what, answer, grey) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(day(12, 25));
-    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue(answer);
-    await expect(MyApp.getFilterDate()).resolves.toBe(grey);
-    expect(get).toHaveBeenCalledWith('', {}, { host: config().ossConfig + UPDATE_FILE_PATH });
+    const http = fakeHttp();
+    try {
+      const read = MyApp.getFilterDate();
+      await Promise.resolve();
+      expect(http.sent.map((r) => [r.method, r.path, r.params, r.host])).toEqual([['GET', '', {}, config().ossConfig + UPDATE_FILE_PATH]]);
+      await (answer === null ? http.fail('') : http.answer('', answer));
+      await expect(read).resolves.toBe(grey);
+    } finally {
+      http.restore();
+    }
   });
 });
 

@@ -1,21 +1,12 @@
 // The message centre, the activity centre and customer appointments as a guide reaches them
 // from the home page, and the square camera on the fake camera.
-import { test, before, after, beforeEach, afterEach } from 'node:test';
+import { test, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { afterFrames, animationsDone, appForFile, eventually } from '../harness';
 import { qrVideo } from '../media';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.admin.reset();
-});
+const app = appForFile({ resetEachTest: true });
 const open: Page[] = [];
 afterEach(async () => {
   for (const p of open.splice(0)) await p.context().close().catch(() => undefined);
@@ -35,9 +26,10 @@ async function home(page?: Page): Promise<Page> {
   return page;
 }
 
+/** No toast on the screen and nothing moving: ready for a screenshot. */
 async function settle(page: Page): Promise<void> {
-  await page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(300);
+  await page.locator('.app-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await animationsDone(page);
 }
 
 const tile = (page: Page, label: string) => page.locator(`[data-testid=function-view][data-label="${label}"]`);
@@ -64,12 +56,13 @@ const visibleNews = (page: Page) =>
 
 /** Scrolls the message list to its very end until `done` holds. */
 async function scrollToEnd(page: Page, done: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 40; i++) {
+  await eventually(async () => {
     await page.getByTestId('news-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(150);
-    if (await done()) return;
-  }
-  throw new Error('the list did not reach its end');
+    await afterFrames(page);
+    return done();
+  }).catch(() => {
+    throw new Error('the list did not reach its end');
+  });
 }
 
 async function pullDown(page: Page): Promise<void> {
@@ -78,7 +71,6 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
   for (let y = 210; y <= 480; y += 15) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -109,19 +101,18 @@ test('from the bell: 50 messages, the next 50 once at the end, the last page, pu
   assert.deepEqual(await pages(), ['1', '2', '3']);
   // page 3 holds the last 23: nothing more is asked for
   await scrollToEnd(page, async () => (await visibleNews(page)).some((m) => m.text.includes('库存提醒') || m.text !== ''));
-  await page.waitForTimeout(500);
+  await afterFrames(page);
   await page.getByTestId('news-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(500);
+  await afterFrames(page);
   assert.deepEqual(await pages(), ['1', '2', '3']);
 
   await page.getByTestId('news-list').evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   await pullDown(page);
-  await page.waitForFunction(async () => true);
-  for (let i = 0; i < 40 && (await pages()).length < 4; i++) await page.waitForTimeout(100);
+  await app.admin.waitRequests({ role: 'main', action: 'GetUserReceivedMessages' }, 4);
   assert.deepEqual(await pages(), ['1', '2', '3', '1']);
   // back at page 1: the next end asks for page 2 again
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await scrollToEnd(page, async () => (await pages()).length === 5);
   assert.deepEqual((await pages()).slice(4), ['2']);
   assert.deepEqual(app.errors(page), []);
@@ -249,14 +240,14 @@ test('the activity centre on a broken or refusing service: error with retry, aft
   // slow: the loading state until the answer; a refusal: its message and the empty state
   await page.goBack();
   await waitHash(page, '#/main');
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'getInformation', kind: 'delay', delayMs: 1500, times: 1 });
   await tile(page, '活动中心').click();
   await page.getByText('数据加载中···').waitFor({ timeout: 5000 });
   await page.getByTestId('active-card').first().waitFor({ timeout: 10_000 });
   await page.goBack();
   await waitHash(page, '#/main');
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'getInformation', kind: 'status', status: 200, body: '{"code":"1","message":"暂无可参加的活动"}', times: 1 });
   await tile(page, '活动中心').click();
   await app.waitToast(page, '暂无可参加的活动');
@@ -289,7 +280,7 @@ test('"客户预约" shows the activities with registrants, their progress and a
   // a failing service: the check's toast and the failed state, whose tap reads again
   await page.goBack();
   await waitHash(page, '#/main');
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await app.admin.fault({ role: 'main', path: '/api/StoresManageAPI.ashx', action: 'ActivityList', kind: 'status', status: 500, times: 1 });
   await tile(page, '客户预约').click();
   await waitHash(page, '#/customerSubscribe');
@@ -312,7 +303,7 @@ test('the square camera in framing mode: masks and hint, "重拍" stays, "使用
   const page = await cameraPage(true);
   assert.equal(await page.getByTestId('camera-mask').count(), 4);
   await page.getByText('请将物品主体置于方框内拍摄').waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await app.shot(page, 'camera-framing');
   await page.getByTestId('camera-shutter').click();
   await page.getByTestId('show-image-dialog').waitFor({ timeout: 10_000 });
@@ -330,7 +321,7 @@ test('the square camera in framing mode: masks and hint, "重拍" stays, "使用
   assert.ok(r?.width && r.width > 0 && r.width === r.height, `square: ${r?.width}×${r?.height}`);
   // half the shorter edge of the fake camera's picture (at most 4096×2160)
   assert.ok((r?.width ?? 0) <= 1080, `half side: ${r?.width}`);
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   await app.shot(page, 'camera-result');
   assert.deepEqual(app.errors(page), []);
 });

@@ -1,18 +1,12 @@
 // The chat with one fan, as a guide uses it: history, sending text, coupons,
 // products and pictures, a fan's pushed reply, voice, the mark-read on leaving,
 // a failing back end, the long conversation, and opening and closing it often.
-import { test, before, after, beforeEach } from 'node:test';
+import { test, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { afterFrames, animationsDone, appForFile, eventually, type AppCtx } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 const pages: Page[] = [];
 beforeEach(async () => {
   // a page of an earlier test must not send into this one
@@ -52,13 +46,18 @@ async function openHub(opts: { probe?: boolean } = {}): Promise<Page> {
 }
 
 async function waitConnected(registrationId: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
+  await eventually(async () => {
     const regs = (await app.admin.post('/__admin/push-registrations')) as Array<{ registrationId: string; connected: number }>;
-    if (regs.some((r) => r.registrationId === registrationId && r.connected > 0)) return;
-    if (Date.now() > end) throw new Error('push stream of ' + registrationId + ' did not open');
-    await new Promise((r) => setTimeout(r, 50));
-  }
+    return regs.some((r) => r.registrationId === registrationId && r.connected > 0);
+  }, timeoutMs).catch(() => {
+    throw new Error('push stream of ' + registrationId + ' did not open');
+  });
+}
+
+/** The pushes the stand-in has written to the app's streams so far. */
+async function pushesDelivered(): Promise<number> {
+  const regs = (await app.admin.post('/__admin/push-registrations')) as Array<{ delivered: number }>;
+  return regs.reduce((n, r) => n + r.delivered, 0);
 }
 
 async function openChat(page: Page, userId = FAN): Promise<void> {
@@ -69,13 +68,7 @@ async function openChat(page: Page, userId = FAN): Promise<void> {
 const rows = (page: Page) => page.getByTestId('session-page').last().getByTestId('session-info');
 
 async function waitRequests(filter: NonNullable<Parameters<AppCtx['admin']['requests']>[0]> & { path: string }, n = 1, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const list = await app.admin.requests(filter);
-    if (list.length >= n) return list;
-    if (Date.now() > end) throw new Error(`expected ${n} requests to ${filter.path}, got ${list.length}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  return app.admin.waitRequests(filter, n, timeoutMs);
 }
 
 /** The text of the newest (bottom) message row. */
@@ -85,14 +78,7 @@ async function newestText(page: Page): Promise<string> {
 
 /** The newest row reads `re`, once the list has followed it (it moves on the next frames). */
 async function expectNewest(page: Page, re: RegExp, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  let text = '';
-  while (Date.now() < end) {
-    text = await newestText(page);
-    if (re.test(text)) return;
-    await page.waitForTimeout(50);
-  }
-  assert.match(text, re);
+  await eventually(async () => assert.match(await newestText(page), re), timeoutMs);
 }
 
 test('opens a fan\'s chat with its history, sends text, and marks it read on leaving', async () => {
@@ -212,7 +198,7 @@ test('coupons and products from the choosers; backing out sends nothing', async 
   await tile(page, '商品').click();
   await page.getByTestId('chooser-confirm').last().click();
   await page.getByTestId('product-keyword').waitFor({ state: 'detached' });
-  await new Promise((r) => setTimeout(r, 300));
+  await afterFrames(page);
   assert.equal((await app.admin.requests({ role: 'im', path: '/api/sendmsg' })).length, 2);
   await app.shot(page, 'chat-coupon-product');
   assert.deepEqual(app.errors(page), []);
@@ -241,8 +227,10 @@ test('a fan reply is pushed into the open chat; another fan\'s is not', async ()
     { timeout: 2000, polling: 20 },
   );
   // a push that names nobody lands nowhere
+  const delivered = await pushesDelivered();
   await app.admin.post('/__admin/chat-reply', { userId: FAN, text: '无名消息', username: '' });
-  await new Promise((r) => setTimeout(r, 400));
+  await eventually(async () => (await pushesDelivered()) > delivered);
+  await afterFrames(page);
   const texts = await rows(page).allInnerTexts();
   assert.equal(texts.filter((t) => t.includes('黄金今天什么价')).length, 0);
   assert.equal(texts.filter((t) => t.includes('无名消息')).length, 0);
@@ -305,8 +293,7 @@ test('a failing back end: a send shows as not sent and can be sent again; a fail
   await page.getByTestId('si-failed').click();
   await page.getByTestId('si-failed').waitFor({ state: 'detached' });
   // (it shows as sending until the answer has come)
-  for (let i = 0; i < 50 && (await rows(page).last().getAttribute('data-state')) === 'sending'; i++) await page.waitForTimeout(100);
-  assert.equal(await rows(page).last().getAttribute('data-state'), 'sent');
+  await eventually(async () => assert.equal(await rows(page).last().getAttribute('data-state'), 'sent'), 5000);
   const stored = (await app.admin.post('/__admin/chat-messages', { userId: FAN })) as { messages: Array<{ alert: string }> };
   assert.equal(stored.messages.filter((m) => m.alert === '在吗？').length, 1);
 
@@ -319,7 +306,7 @@ test('a failing back end: a send shows as not sent and can be sent again; a fail
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64') });
   await app.waitToast(page, '图片上传失败');
   await page.getByTestId('loadding-dialog').waitFor({ state: 'detached' });
-  await new Promise((r) => setTimeout(r, 300));
+  await afterFrames(page);
   assert.equal((await app.admin.requests({ role: 'im', path: '/api/sendmsg' })).length, before);
 
   // the product list fails: the error state, whose tap asks again
@@ -361,7 +348,7 @@ test('the 2,000-message chat opens at the newest message, renders only what is i
   const page = await openHub();
   await openChat(page, 'wx_fan_1004');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="session-page"] [data-testid="session-info"]').length > 0);
-  await page.waitForTimeout(200);
+  await afterFrames(page);
   await expectNewest(page, /谢谢推荐～/);
     // the newest row is in view
   const inView = await page.evaluate(() => {
@@ -387,7 +374,7 @@ test('the 2,000-message chat opens at the newest message, renders only what is i
       oldest,
       { timeout: 5000 },
     );
-    await page.waitForTimeout(150);
+    await afterFrames(page);
     // and it is still at the top edge, give or take a little
     const drift = await page.evaluate((text) => {
       const box = document.querySelector('[data-testid="session-list"]') as HTMLElement;
@@ -417,10 +404,13 @@ test('opening and closing the chat 50 times leaves no timers or listeners behind
     await page.locator('.app-bar [aria-label="返回"]').last().click();
     await page.getByTestId('session-page').waitFor({ state: 'detached' });
   }
-  await page.waitForTimeout(500);
-  const after = await page.evaluate(() => ({ listeners: window.__chattest!.listeners(), timers: (window as any).__liveTimers() as number }));
-  assert.equal(after.listeners, base.listeners);
-  assert.ok(after.timers <= base.timers, `timers ${base.timers} → ${after.timers}`);
+  await animationsDone(page);
+  // what the last page left to run on its way out has run
+  await eventually(async () => {
+    const after = await page.evaluate(() => ({ listeners: window.__chattest!.listeners(), timers: (window as any).__liveTimers() as number }));
+    assert.equal(after.listeners, base.listeners);
+    assert.ok(after.timers <= base.timers, `timers ${base.timers} → ${after.timers}`);
+  }, 3000);
   const reads = await app.admin.requests({ role: 'imhttp', path: '/api/MessageApi/GetData', action: 'ReadMessage' });
   assert.equal(reads.length, 50);
   assert.deepEqual(app.errors(page), []);

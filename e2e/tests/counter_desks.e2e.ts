@@ -1,19 +1,13 @@
 // A guide at the counter: pickup orders, gifts, points exchange, top-up sales
 // with cash payment, and coupon promotion by QR code.
-import { test, before, after, afterEach } from 'node:test';
+import { test, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { animationsDone, appForFile, type AppCtx } from '../harness';
 import { qrVideo } from '../media';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+const app = appForFile();
 // a page left open by a failed test would keep waiting for a customer's QR login and take the next test's
 const opened: Page[] = [];
 afterEach(async () => {
@@ -70,7 +64,8 @@ async function doubleTap(page: Page, selector: string, text: string): Promise<vo
 
 /** The title bar's back arrow, once the page has settled; waits for the page below. */
 async function back(page: Page, to: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await page.waitForSelector('.nav-root:not(.nav-busy)');
+  await animationsDone(page);
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await page.waitForFunction((r) => location.hash === '#/' + r, to);
 }

@@ -146,7 +146,7 @@ test('a redemption without an answer: the outcome is unknown, the coupon is forg
   assert.equal(await page.getByTestId('coupon-block').count(), 0);
   assert.equal(await page.getByText('确认核销').count(), 0);
   assert.equal(await codeLine(page), '卡券码：');
-  await page.waitForTimeout(500);
+  await app.admin.waitRequests({ role: 'main', path: '/api/StoresManageAPI.ashx', action: 'VerificationCardStatistics' }, 1);
   const order = (await app.admin.requests({ role: 'main', path: '/api/StoresManageAPI.ashx' })).map((r) => r.query['action']);
   assert.deepEqual(order, ['VerificationCard', 'VerificationCardRecord', 'VerificationCardStatistics']);
   await app.shot(page, 'coupon-desk-unknown');

@@ -1,18 +1,12 @@
 // A guide sits training exams: from the home tile to the list, the paper's information,
 // the paper itself, its hand-in and score, the review, training, a failing hand-in,
 // the back key's question and the time running out.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, type AppCtx, type NewPageOptions } from '../harness';
+import { afterFrames, animationsDone, appForFile, type NewPageOptions } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+const app = appForFile();
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator('.nav-page:not([aria-hidden="true"])');
@@ -205,7 +199,8 @@ test('a failing hand-in keeps the answers and can be sent again', async () => {
   await app.admin.fault({ role: 'tool', path: '/api/news/getnews', action: 'testOver', kind: 'status', status: 500, times: 1 });
   await press(page, '交卷');
   await page.getByTestId('loadding-dialog').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await afterFrames(page);
+  await animationsDone(page);
   assert.equal(await page.getByTestId('ask-dialog').count(), 0);
   assert.match(await header(page), /^5、/);
   assert.equal(await top(page).getByRole('radio', { name: '硬度高、不易变形' }).getAttribute('aria-checked'), 'true');

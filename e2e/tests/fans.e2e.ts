@@ -1,16 +1,13 @@
 // A guide works through the fan inboxes, the auto-reply, the fans list and a fan's details.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { afterFrames, animationsDone, appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+/** An address of a fan list's request for page `n`. */
+const pageOf = (param: string, n: number) => (url: string) => new URL(url).searchParams.get(param) === String(n);
+
+const app = appForFile();
 
 const hashIs = (page: Page, h: string) => page.waitForFunction((x) => location.hash === x, h);
 const visible = (page: Page, testId: string) => page.locator(`[data-testid=${testId}]`).filter({ visible: true });
@@ -48,7 +45,8 @@ test('Tivorra: newest first with badges, a pushed message moves its fan to the t
   assert.equal(badge, '4', 'three unread before, one more now');
 
   // the chat and back: the badge is gone at once, and the list is asked for again
-  const before = (await app.admin.requests({ action: 'getFans' })).length;
+  // (the home page below counts the fans too, without a page number: only the list's own loads count)
+  const before = (await app.admin.requests({ action: 'getFans' })).filter((r) => r.query['index'] === '1').length;
   await rows(page).first().click();
   await hashIs(page, '#/session');
   await page.goBack();
@@ -56,7 +54,7 @@ test('Tivorra: newest first with badges, a pushed message moves its fan to the t
   assert.equal(await rows(page).first().getByTestId('fans-badge').count(), 0);
   const counter = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('wx_fan_2005'))?.[1]);
   assert.equal(JSON.parse(counter ?? 'null'), '0');
-  await page.waitForFunction((n) => fetch('/__admin/requests?action=getFans').then((r) => r.json()).then((l: unknown[]) => l.length > n), before);
+  await app.waitAnswered(page, pageOf('index', 1), before + 1);
 
   // to the end: page 2 comes and is sorted in; with the service failing, the list stays
   await app.admin.fault({ role: 'tool', path: '/api/weixinmessage/getmessage', action: 'getFans', kind: 'status', status: 500, times: 1 });
@@ -65,17 +63,20 @@ test('Tivorra: newest first with badges, a pushed message moves its fan to the t
     l.scrollTop = l.scrollHeight;
   });
   await page.waitForFunction(() => fetch('/__admin/requests?action=getFans').then((r) => r.json()).then((l: Array<{ query: Record<string, string> }>) => l.some((x) => x.query['index'] === '2')));
-  await page.waitForTimeout(300);
+  await app.waitAnswered(page, pageOf('index', 2));
+  await afterFrames(page);
   assert.ok((await rows(page).count()) > 0, 'a failed next page keeps the list');
   // scroll away and back: the next page is asked for again, and comes
   await page.evaluate(async () => {
     const l = document.querySelector<HTMLElement>('[data-testid=tivorra-list]')!;
     l.scrollTop = 0;
-    await new Promise((r) => setTimeout(r, 200));
+    // the list draws the top (and its effects run) before it is sent to the end again
+    for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
     l.scrollTop = l.scrollHeight;
   });
   await page.waitForFunction(() => fetch('/__admin/requests?action=getFans').then((r) => r.json()).then((l: Array<{ query: Record<string, string> }>) => l.filter((x) => x.query['index'] === '2').length === 2));
-  await page.waitForTimeout(300);
+  await app.waitAnswered(page, pageOf('index', 2), 2);
+  await afterFrames(page);
   await page.evaluate(() => (document.querySelector<HTMLElement>('[data-testid=tivorra-list]')!.scrollTop = 0));
   // the reload on return gave the service's own times again: the second page's newest conversation leads
   await page.waitForFunction(() => document.querySelector('[data-testid=fans-inbox-row]')?.getAttribute('data-user') === 'wx_fan_2026');
@@ -126,7 +127,8 @@ test('Morvane客服: talking fans without the guide, counts merged, the chat und
   await page.goBack();
   await hashIs(page, '#/customerService');
   assert.equal(await rows(page).filter({ has: page.locator('[data-user=wx_fan_2001]') }).count() + (await page.locator('[data-user=wx_fan_2001] [data-testid=fans-badge]').count()), 0);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
+  await afterFrames(page);
   assert.equal((await app.admin.requests({ action: 'getTalkingUserList' })).length, before, 'no new request on return');
   assert.deepEqual(app.errors(page), []);
 });
@@ -158,14 +160,15 @@ test('fans list: search by name, page to the end, a failing next page keeps the 
     page.evaluate(async () => {
       const l = document.querySelector<HTMLElement>('[data-testid=fans-manage-list]')!;
       l.scrollTop = 0;
-      await new Promise((r) => setTimeout(r, 150));
+      for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
       l.scrollTop = l.scrollHeight;
     });
   await toEnd();
   await app.waitToast(page, '加载失败，请稍后重试');
   await toEnd();
   await page.waitForFunction(() => fetch('/__admin/requests?action=FansManage').then((r) => r.json()).then((l: Array<{ query: Record<string, string> }>) => l.filter((x) => x.query['PageIndex'] === '2').length === 2));
-  await page.waitForTimeout(300);
+  await app.waitAnswered(page, pageOf('PageIndex', 2), 2);
+  await afterFrames(page);
   await toEnd();
   await app.waitToast(page, '没有更多数据了！');
   assert.equal(await visible(page, 'fans-total').textContent(), '(30)');
@@ -205,7 +208,8 @@ test('fan details: each list with the fan\'s records; without a fan, nothing is 
   }
   await page.getByRole('button', { name: '浏览记录（没有粉丝）' }).click();
   await visible(page, 'none-data').waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
+  await afterFrames(page);
   assert.equal((await app.admin.requests({ action: 'FansBrows' })).length, 1);
   assert.deepEqual(app.errors(page), []);
 });

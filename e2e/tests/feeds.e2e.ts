@@ -1,19 +1,13 @@
 // A guide reads the colleague circle and the material library, saves and copies from a card,
 // and writes a post with pictures.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+const app = appForFile();
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const PICTURE = fs.readFileSync(path.join(ROOT, 'public', 'assets', 'image', 'moren_head.png'));

@@ -2,7 +2,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appForFile } from '../harness';
+import { afterFrames, animationsDone, appForFile } from '../harness';
 
 const app = appForFile({ resetEachTest: true });
 
@@ -25,17 +25,12 @@ async function topText(page: Page): Promise<string> {
     TOP,
     { timeout: 15_000 },
   );
-  // the page may still be filling in (answers of its own requests): wait until
-  // its text has stayed the same for 750 ms
-  let last = '';
-  let same = 0;
-  for (let i = 0; i < 60 && same < 5; i++) {
-    const now = await page.locator(TOP).innerText();
-    same = now === last ? same + 1 : 0;
-    last = now;
-    await page.waitForTimeout(150);
-  }
-  return last;
+  // the page may still be filling in: wait until the start's update file has been
+  // answered and what it set off has been drawn
+  await app.waitAnswered(page, UPDATE.path, 1, 15_000);
+  await afterFrames(page);
+  await animationsDone(page);
+  return page.locator(TOP).innerText();
 }
 
 const pageCount = (page: Page) => page.locator('.nav-page').count();
@@ -279,10 +274,9 @@ test('touch: an edge swipe pops the top page, a double tap on the back arrow pop
   const back = page.locator(TOP).getByRole('button', { name: '返回' });
   const box = (await back.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(80);
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(600);
+  await page.mouse.dblclick(x, y);
+  await page.waitForSelector('.nav-root:not(.nav-busy)');
+  await animationsDone(page);
   assert.deepEqual(await names(), ['noSuchKey', 'two']);
 
   // a finger from the left edge
@@ -294,7 +288,9 @@ test('touch: an edge swipe pops the top page, a double tap on the back arrow pop
     for (let px = 16; px <= to; px += 16) await touch('touchMove', px, 422);
     return async () => {
       await touch('touchEnd', to, 422);
-      await page.waitForTimeout(600);
+      await afterFrames(page);
+      await page.waitForSelector('.nav-root:not(.nav-busy)');
+      await animationsDone(page);
     };
   };
   // a short swipe springs back
@@ -312,7 +308,9 @@ test('touch: an edge swipe pops the top page, a double tap on the back arrow pop
   // a fragment typed into the address is not a back press
   await push('two');
   await page.evaluate(() => (location.hash = '#/somethingElse'));
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => location.hash === '#/two');
+  await afterFrames(page);
+  await animationsDone(page);
   assert.deepEqual(await names(), ['noSuchKey', 'two']);
   assert.equal(await page.evaluate(() => location.hash), '#/two');
   // and the back key still works afterwards

@@ -4,7 +4,7 @@ import { test, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { appForFile } from '../harness';
+import { afterFrames, animationsDone, appForFile, eventually } from '../harness';
 
 const app = appForFile({ resetEachTest: true });
 // a page left open would take the next test's pushes too
@@ -28,8 +28,13 @@ async function home(page?: Page): Promise<Page> {
 
 /** Lets the login toast go, so that screenshots show the page itself. */
 async function settle(page: Page): Promise<void> {
-  await page.locator('.app-toast-main').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(300);
+  await page.locator('.app-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await animationsDone(page);
+}
+
+/** Waits until the page's push stream is connected, so that a push reaches it. */
+async function pushConnected(): Promise<void> {
+  await eventually(async () => ((await app.admin.post('/__admin/push-registrations')) as Array<{ connected: number }>).some((r) => r.connected > 0));
 }
 
 const tile = (page: Page, label: string) => page.locator(`[data-testid=function-view][data-label="${label}"]`);
@@ -60,10 +65,12 @@ test('after login the home page shows the guide, the site, dashboards, tiles, ve
   await app.shot(page, 'home');
   // scrolled: the banner collapses under the pinned title bar
   await page.getByTestId('home-top-row').evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(200);
+  await afterFrames(page);
+  await animationsDone(page);
   await app.shot(page, 'home-tiles');
   await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(200);
+  await afterFrames(page);
+  await animationsDone(page);
   await app.shot(page, 'home-scrolled');
   assert.deepEqual(app.errors(page), []);
 });
@@ -102,11 +109,14 @@ test('a refused notification permission is toasted once at start-up; the home pa
 
 test('a failed splash download records nothing and is tried again on the next visit', async () => {
   await app.admin.fault({ role: 'ossConfig', path: '/APP/morvane/ad/splash.png', kind: 'status', status: 500 });
-  const page = await home();
+  const page = await app.newPage();
+  open.push(page);
+  const failed = page.waitForResponse((r) => r.url().endsWith('/ad/splash.png'), { timeout: 15_000 });
+  await home(page);
   await page.getByTestId('home-site-title').waitFor();
   const splash = { role: 'ossConfig' as const, path: '/APP/morvane/ad/splash.png' };
-  for (let i = 0; i < 100 && (await app.admin.requests(splash)).length === 0; i++) await page.waitForTimeout(100);
-  await page.waitForTimeout(300);
+  await failed;
+  await afterFrames(page);
   assert.equal(await page.evaluate(() => localStorage.getItem('morvane.pref.active')), null);
   assert.equal((await app.admin.requests(splash)).length, 1);
   // the next start shows no splash, and the next home visit downloads again
@@ -135,14 +145,14 @@ test('a double tap on a tile or the bell opens its page once', async () => {
   const page = await home();
   await tile(page, '粉丝管理').dblclick();
   await waitHash(page, '#/fansManage');
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   assert.equal(await page.locator('.nav-page').count(), 2, 'the home page and one page over it');
   await page.goBack();
   await waitHash(page, '#/main');
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.getByTestId('home-bell').dblclick();
   await waitHash(page, '#/news');
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   assert.equal(await page.locator('.nav-page').count(), 2);
 });
 
@@ -164,7 +174,7 @@ test('a fan message raises the Tivorra badge; the bell shows the unread messages
 test('an important notice pushed to the guide shows its card', async () => {
   const page = await home();
   await page.getByTestId('home-site-title').waitFor();
-  await page.waitForTimeout(300);
+  await pushConnected();
   await app.admin.post('/__admin/push', { extra: { pushparam: JSON.stringify({ type: 'importantNotice', title: '系统升级通知', content: '今晚22:00至23:00系统升级，请提前完成收银。' }) } });
   const title = page.getByTestId('notice-title');
   await title.waitFor({ timeout: 10_000 });
@@ -176,7 +186,7 @@ test('an important notice pushed to the guide shows its card', async () => {
 test('a long important notice wraps, keeps its line breaks and scrolls inside its card', async () => {
   const page = await home();
   await page.getByTestId('home-site-title').waitFor();
-  await page.waitForTimeout(300);
+  await pushConnected();
   const title = '关于2026年春节期间全国各门店营业时间调整及黄金饰品库存盘点安排的重要通知';
   const lines = Array.from({ length: 14 }, (_, i) => `${i + 1}. 各门店请于闭店后完成第${i + 1}项盘点工作，并将盘点结果上传至系统。`);
   await app.admin.post('/__admin/push', { extra: { pushparam: JSON.stringify({ type: 'importantNotice', title, content: lines.join('\n') }) } });
@@ -199,7 +209,7 @@ test('a long important notice wraps, keeps its line breaks and scrolls inside it
   assert.equal(m.lines, 14, 'line breaks are kept');
   await app.shot(page, 'home-important-notice-long');
   await page.getByTestId('notice-text').evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.waitForTimeout(200);
+  await afterFrames(page);
   await app.shot(page, 'home-important-notice-long-end');
 });
 
@@ -207,7 +217,8 @@ test('the menu logs out to the login page, and a guarded page then asks for logi
   const page = await home();
   await settle(page);
   await page.getByTestId('home-menu-button').click();
-  await page.waitForTimeout(300);
+  await page.getByRole('menuitem', { name: '退出登录' }).waitFor();
+  await animationsDone(page);
   await app.shot(page, 'home-menu');
   await page.getByRole('menuitem', { name: '退出登录' }).click();
   await page.getByTestId('ask-dialog').waitFor();
@@ -228,10 +239,10 @@ test('the menu logs out to the login page, and a guarded page then asks for logi
 /** On a fresh home page, one pushed notice opens exactly one card. */
 async function expectOneNoticeCard(page: Page): Promise<void> {
   await page.getByTestId('home-site-title').waitFor();
-  await page.waitForTimeout(300);
+  await pushConnected();
   await app.admin.post('/__admin/push', { extra: { pushparam: JSON.stringify({ type: 'importantNotice', title: '盘点通知', content: '今晚闭店后盘点' }) } });
   await page.getByTestId('notice-title').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   assert.equal(await page.getByTestId('notice-title').count(), 1);
 }
 
@@ -246,12 +257,15 @@ test('logging out and in again in one run keeps one set of subscriptions', async
 });
 
 test('two back presses within 2 s leave the app; presses further apart only toast', async () => {
-  const page = await home();
+  // on the fixed clock, the 2.3 s between the first presses pass at once
+  const page = await app.newPage({ clock: new Date() });
+  open.push(page);
+  await home(page);
   await page.goBack();
   await app.waitToast(page, '再次点击,退出程序');
-  await page.waitForTimeout(2300);
+  await page.clock.runFor(2300);
   await page.goBack();
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => ((window as unknown as { __toasts: string[] }).__toasts ?? []).filter((t) => t === '再次点击,退出程序').length === 2);
   assert.equal(await page.getByTestId('app-exited').count(), 0);
   assert.equal((await app.toasts(page)).filter((t) => t === '再次点击,退出程序').length, 2);
   await page.goBack();
@@ -263,9 +277,10 @@ test('two back presses within 2 s leave the app; presses further apart only toas
     await page.evaluate(
       `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`,
     );
-    await page.waitForTimeout(300);
+    await afterFrames(page);
   }
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
+  await afterFrames(page);
   assert.deepEqual((await app.admin.requests()).map((r) => r.query['action'] ?? r.path), []);
   await app.shot(page, 'home-exited');
 });
@@ -295,9 +310,12 @@ test('with the top-sales tile, the winners pop up 2 s and 5 s after the settings
 });
 
 test('without the top-sales tile no winners are asked for', async () => {
-  const page = await home();
+  const page = await app.newPage({ clock: new Date() });
+  open.push(page);
+  await home(page);
   await page.getByTestId('home-site-title').waitFor();
-  await page.waitForTimeout(2600);
+  await page.clock.runFor(2600);
+  await afterFrames(page);
   assert.equal((await app.admin.requests({ role: 'tool', path: '/api/topsales/yesterday' })).length, 0);
 });
 
@@ -308,7 +326,7 @@ test('the head picture: pick, crop 1:1 and upload; the new picture shows', async
   await page.getByTestId('home-head').click();
   await (await chooser).setFiles(path.join(import.meta.dirname, '..', '..', 'mock-backend', 'web', 'demo', 'banner.png'));
   await page.getByTestId('image-crop-dialog').waitFor();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await app.shot(page, 'home-head-crop');
   await page.getByRole('button', { name: '完成', exact: true }).click();
   await page.waitForFunction(() => (document.querySelector('[data-testid=home-head] img') as HTMLImageElement | null)?.src.includes('/api/news/headimg'), undefined, { timeout: 10_000 });
@@ -336,7 +354,7 @@ test('cancelling the crop sends nothing', async () => {
   await page.getByTestId('image-crop-dialog').waitFor();
   await page.getByRole('button', { name: '取消', exact: true }).click();
   await page.getByTestId('image-crop-dialog').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   assert.equal((await app.admin.requests({ role: 'tool', path: '/api/news/getnews' })).filter((r) => r.method === 'POST').length, 0);
 });
 

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { appForFile } from '../harness';
+import { afterFrames, animationsDone, appForFile, eventually } from '../harness';
 
 const app = appForFile({ resetEachTest: true });
 
@@ -17,8 +17,9 @@ async function openHomeTest(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid=function-group]');
 }
 
+/** A test page on the fixed clock: a long press is held with `page.clock.runFor`. */
 async function fresh(): Promise<Page> {
-  const page = await app.newPage();
+  const page = await app.newPage({ clock: new Date() });
   await openHomeTest(page);
   return page;
 }
@@ -42,7 +43,7 @@ async function mouseDrag(page: Page, from: string, to: string, shotName?: string
   const b = await centre(page, to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await page.clock.runFor(650);
   await page.mouse.move(b.x, b.y, { steps: 12 });
   if (shotName) await app.shot(page, shotName);
   await page.mouse.up();
@@ -56,7 +57,7 @@ async function touchDrag(page: Page, from: string, to: string): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
   await touch('touchStart', a);
-  await page.waitForTimeout(650);
+  await page.clock.runFor(650);
   for (let i = 1; i <= 12; i++) await touch('touchMove', { x: a.x + ((b.x - a.x) * i) / 12, y: a.y + ((b.y - a.y) * i) / 12 });
   await touch('touchEnd');
   await cdp.detach();
@@ -100,7 +101,8 @@ test('a long press and drag reorders two tiles in a group, and the order is kept
   );
   // a drag is no tap; a short tap is
   assert.deepEqual(await taps(page), []);
-  await page.waitForTimeout(300);
+  // past the moment after the release in which a click still belongs to the drag
+  await page.clock.runFor(300);
   await tile(page, '卡券核销').click();
   assert.deepEqual(await taps(page), ['卡券核销']);
 
@@ -130,15 +132,16 @@ test('scrolling the page with a finger on the tiles scrolls and drags nothing', 
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
   await touch('touchStart', b);
-  await page.waitForTimeout(250);
+  await page.clock.runFor(250);
   for (let i = 1; i <= 15; i++) {
     await touch('touchMove', { x: b.x, y: b.y - i * 10 });
-    await page.waitForTimeout(40);
+    await page.clock.runFor(40);
   }
   await touch('touchEnd');
   await cdp.detach();
-  await page.waitForTimeout(700);
-  assert.ok((await scroller.evaluate((e) => e.scrollTop)) > top0 + 100, 'the page scrolled');
+  await eventually(async () => assert.ok((await scroller.evaluate((e) => e.scrollTop)) > top0 + 100, 'the page scrolled'));
+  await page.clock.runFor(700);
+  await animationsDone(page);
   assert.deepEqual(await labels(page, '常用功能'), common);
   assert.equal(await stored(page, '常用功能'), null);
   assert.deepEqual(await app.toasts(page), []);
@@ -160,10 +163,11 @@ test('a drag across groups toasts and changes nothing', async () => {
   assert.ok(title);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await page.clock.runFor(650);
   await page.mouse.move(from.x, title.y + title.height / 2, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
+  await afterFrames(page);
   assert.equal((await app.toasts(page)).length, 2);
   assert.deepEqual(await labels(page, '常用功能'), common);
   assert.deepEqual(await labels(page, '学习成长'), learn);
@@ -221,7 +225,7 @@ test('both dashboards render from the guide settings; refresh reloads; a figure 
   await page.waitForFunction(() => location.hash === '#/hometest' || location.hash === '#/');
   // 成交单数 has "#" as its link: nothing opens
   await page.locator('[data-testid=performance-figure]').nth(1).click();
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   assert.notEqual(await page.evaluate(() => location.hash), '#/custom');
 });
 
@@ -259,7 +263,7 @@ test('each notice dialog opens over the page and closes by its button or the bac
     const img = document.querySelector('.notice-card-bg') as HTMLImageElement | null;
     return !!img && img.complete && img.naturalWidth > 0;
   });
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await app.shot(page, 'home-components-advertising');
   // a tap outside the card does not close it
   await page.mouse.click(20, 20);
@@ -270,7 +274,7 @@ test('each notice dialog opens over the page and closes by its button or the bac
   await page.locator('[data-testid=open-important]').click();
   await page.waitForSelector('[data-testid=notice-title]');
   assert.equal(await page.locator('[data-testid=notice-title]').innerText(), '系统升级通知');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await app.shot(page, 'home-components-important-notice');
   await page.locator('[data-testid=notice-close]').click();
   assert.equal(await hosts(), 0);
@@ -286,14 +290,14 @@ test('each notice dialog opens over the page and closes by its button or the bac
     const img = document.querySelector('.notice-card-bg') as HTMLImageElement | null;
     return !!img && img.complete && img.naturalWidth > 0;
   });
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await app.shot(page, 'home-components-big-sale');
   const card = await page.locator('[data-testid=notice-card]').boundingBox();
   assert.ok(card);
   const downloaded = page.waitForEvent('download', { timeout: 15_000 });
   await page.mouse.move(card.x + 150, card.y + 100);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await page.mouse.up();
   const dl = await downloaded;
   const file = await dl.path();

@@ -3,12 +3,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appForFile } from '../harness';
+import { afterFrames, animationsDone, appForFile } from '../harness';
 import { acceptAgreementIfShown, loginAs, waitForLoginPage } from '../login_helper';
 
 const app = appForFile();
 
 const agreementDialog = (page: Page) => page.getByTestId('user-agreement-dialog');
+/** The login page's update check, which it makes after reading the saved account. */
+const UPDATE_CHECK = { role: 'ossConfig', path: '/APP/morvane/update.txt' } as const;
 
 // Scripts run in the page are plain JavaScript texts: the test runner's compiler
 // would otherwise wrap their inner functions in helpers the page does not have.
@@ -116,7 +118,7 @@ test('first start: the agreement shows; declining ends the app', async () => {
   const page = await app.newPage();
   await waitForLoginPage(page);
   await agreementDialog(page).waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   assert.match((await agreementDialog(page).textContent()) ?? '', /服务协议和隐私政策/);
   await app.shot(page, 'login-agreement');
   await agreementDialog(page).getByRole('button', { name: '不同意并退出' }).click();
@@ -259,7 +261,8 @@ test('a guide agrees, logs in, and the next start offers the saved account', asy
   assert.equal(sent?.method, 'POST');
   // the stack holds the home page alone: back does not return to the login page
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(500);
+  await app.waitToast(page, '再次点击,退出程序');
+  await animationsDone(page);
   assert.equal(await page.locator('#login-account').count(), 0);
   assert.notEqual(new URL(page.url()).hash, '#/login');
 
@@ -271,7 +274,8 @@ test('a guide agrees, logs in, and the next start offers the saved account', asy
   assert.equal(await next.locator('#login-account').inputValue(), 'dg001');
   assert.equal(await next.locator('#login-password').inputValue(), secret);
   assert.equal(await next.locator('#login-password').getAttribute('type'), 'password');
-  await next.waitForTimeout(300);
+  await afterFrames(next);
+  await animationsDone(next);
   assert.equal(await agreementDialog(next).count(), 0);
   const texts = await storedTexts(next);
   assert.ok(texts.some((t) => t.includes('morvane-credentials')), 'the sealed password is kept in IndexedDB: ' + JSON.stringify(texts));
@@ -351,11 +355,12 @@ test('a newer version on the update file offers the upgrade with its title and l
   const text = (await dialog.textContent()) ?? '';
   for (const part of ['发现新版本 1.0.1', '1. 新增会员积分兑换', '2. 修复已知问题', '以后再说', '立即体验']) assert.ok(text.includes(part), `${part} in ${text}`);
   assert.ok(await page.getByText('没有帐号？去注册 >>').isVisible());
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await app.shot(page, 'login-upgrade');
   // the back key does not close it
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await afterFrames(page);
+  await animationsDone(page);
   assert.equal(await dialog.count(), 1);
   await dialog.getByText('以后再说').click();
   await dialog.waitFor({ state: 'detached' });
@@ -427,7 +432,7 @@ test('the register page checks its form and sends nothing', async () => {
   await page.locator('#login-account').fill('dg001');
   await page.getByText('没有帐号？去注册 >>').click();
   await page.getByPlaceholder('请输入昵称').waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await app.admin.post('/__admin/clear-requests');
   await page.getByPlaceholder('请输入账号').last().fill('dg009');
   await page.locator('#register-password').fill('12345');
@@ -469,7 +474,7 @@ test('changing the password leaves only the login page, and the new password wor
   await openFromHomeMenu(page, '修改密码');
   const [oldPw, newPw, confirmPw] = [page.getByPlaceholder('请输入原始密码'), page.getByPlaceholder('请输入新的密码'), page.getByPlaceholder('请输入确认密码')];
   await oldPw.waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await app.shot(page, 'update-password');
   await oldPw.fill('123456');
   await newPw.fill('123456');
@@ -503,7 +508,7 @@ test('cancelling the account forgets it on this device', async () => {
   const page = await app.newPage();
   await openFromHomeMenu(page, '注销账号');
   await page.getByText('注销 13800000000 账号须知：').waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await app.shot(page, 'cancellation-account');
   const ask = page.getByTestId('ask-dialog');
   await page.getByRole('button', { name: '确认注销' }).click();
@@ -515,15 +520,18 @@ test('cancelling the account forgets it on this device', async () => {
   await page.getByTestId('loadding-dialog').waitFor();
   // the back key does nothing while the busy dialog is up
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await afterFrames(page);
+  await animationsDone(page);
   assert.equal(await page.getByText('注销 13800000000 账号须知：').isVisible(), true);
   await app.waitToast(page, '账号已注销', 5000);
   await waitForLoginPage(page);
   await onlyPage(page);
-  // the next start finds no saved account
+  // the next start finds no saved account (the page reads it before its update check)
+  const checks = (await app.admin.requests(UPDATE_CHECK)).length;
   await page.goto(app.origin + '/', { waitUntil: 'domcontentloaded' });
   await waitForLoginPage(page);
-  await page.waitForTimeout(500);
+  await app.admin.waitRequests(UPDATE_CHECK, checks + 1);
+  await afterFrames(page);
   assert.equal(await page.locator('#login-account').inputValue(), '');
   assert.equal(await page.locator('#login-password').inputValue(), '');
   await page.context().close();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { appForFile } from '../harness';
+import { afterFrames, animationsDone, appForFile } from '../harness';
 
 const app = appForFile();
 
@@ -25,7 +25,7 @@ async function openGallery(): Promise<Page> {
 
 /** A screenshot once the dialog has finished coming in. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250);
+  await animationsDone(page);
   await app.shot(page, name);
 }
 
@@ -77,7 +77,7 @@ test('AskDialog calls back false or true, and a tap beside it closes it silently
   await ask.waitFor();
   await page.mouse.click(20, 60); // beside the box
   await ask.waitFor({ state: 'detached' });
-  await page.waitForTimeout(200);
+  await afterFrames(page);
   assert.deepEqual(await gallery(page), ['AskDialog: false', 'AskDialog closed', 'AskDialog: true', 'AskDialog closed', 'AskDialog closed']);
 });
 
@@ -91,7 +91,8 @@ test('LoaddingDialog blocks the back key while a slow answer is pending, then cl
   await page.getByText('加载中…').waitFor();
   await settledShot(page, 'page-frame-loadding-dialog');
   await page.goBack({ waitUntil: 'commit' });
-  await page.waitForTimeout(300);
+  await afterFrames(page);
+  await animationsDone(page);
   assert.ok(await busy.isVisible(), 'the back key does not close the busy dialog');
   assert.ok(await page.getByText('加载数据', { exact: true }).isVisible(), 'the back key does not leave the page');
 
@@ -131,7 +132,8 @@ test('the other dialogs and a toast', async () => {
   await settledShot(page, 'page-frame-agreement-dialog');
   await page.goBack({ waitUntil: 'commit' });
   await page.mouse.click(10, 60);
-  await page.waitForTimeout(200);
+  await afterFrames(page);
+  await animationsDone(page);
   assert.ok(await agreement.isVisible(), 'neither the back key nor a tap beside it closes the agreement');
   await agreement.getByText('同意', { exact: true }).click();
   await agreement.waitFor({ state: 'detached' });
@@ -144,7 +146,8 @@ test('the other dialogs and a toast', async () => {
 
   await button(page, '复制文字').click();
   await app.waitToast(page, '已复制文字内容到粘贴板');
-  await page.waitForTimeout(300);
+  await page.locator('.app-toast-shown').waitFor();
+  await animationsDone(page);
   await app.shot(page, 'page-frame-toast');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '示例文字');
   assert.deepEqual(await gallery(page), [
@@ -164,7 +167,7 @@ test('cancelling the file chooser gives nothing and sends nothing; a picked pict
   page.once('filechooser', (fc) => void fc.setFiles([]));
   await button(page, '从相册选择').click();
   await page.waitForFunction(() => (window as unknown as { __gallery?: string[] }).__gallery?.includes('未选择图片'));
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   assert.equal(await page.getByTestId('show-image-dialog').count(), 0);
   assert.deepEqual(await app.admin.requests({ role: 'tool' }), []);
 

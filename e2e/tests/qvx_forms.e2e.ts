@@ -2,21 +2,12 @@
 // settings form opens; required fields, a GET submit with its follow-up, a
 // POST submit with the chosen values, a store list, the table, and broken or
 // failing page files.
-import { test, before, after, beforeEach, afterEach } from 'node:test';
+import { test, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { afterFrames, animationsDone, appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.admin.reset();
-});
+const app = appForFile({ resetEachTest: true });
 const open: Page[] = [];
 afterEach(async () => {
   for (const p of open.splice(0)) await p.context().close().catch(() => undefined);
@@ -56,7 +47,7 @@ test('the form opens from the QVX tile; empty required fields send nothing; a te
   await app.admin.post('/__admin/clear-requests');
   await button(page, '测试打印').click();
   await app.waitToast(page, '打印机名称 不能为空！');
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   assert.equal((await app.admin.requests({ role: 'main', path: '/api/qvx/testPrint' })).length, 0);
   const toasts = await app.toasts(page);
   assert.equal(toasts.filter((t) => t.includes('不能为空')).length, 1, 'one toast only');
@@ -98,7 +89,7 @@ test('a store is chosen and unchosen; a printer and a paper width are saved by P
   await app.admin.fault({ role: 'main', path: '/api/qvx/saveSetting', kind: 'delay', delayMs: 800 });
   await button(page, '保存设置').dblclick();
   await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=qvx-button]')].some((b) => b.textContent === '保存设置' && (b as HTMLButtonElement).disabled));
-  await page.waitForTimeout(1200);
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=qvx-button]')].some((b) => b.textContent === '保存设置' && !(b as HTMLButtonElement).disabled));
   const posts = await app.admin.requests({ role: 'main', path: '/api/qvx/saveSetting' });
   assert.equal(posts.length, 1, 'a double tap posts once');
   const body = Object.fromEntries(posts[0]?.fields ?? []);
@@ -141,7 +132,8 @@ test('the table draws lines for a border of 1.0; help toasts; a bad address come
   // the bottom bar starts on its marked tab; a picture that fails shows the stock icon
   assert.equal(await page.getByTestId('qvx-bottom-bar').getAttribute('data-current'), '0');
   await page.getByTestId('qvx-page').evaluate((el) => el.closest('.page-body')?.scrollTo(0, 99999));
-  await page.waitForTimeout(300);
+  await afterFrames(page);
+  await animationsDone(page);
   await app.shot(page, 'qvx-printer-bottom');
 });
 
@@ -205,7 +197,7 @@ test('a page file with code 1 toasts its message and offers to load it again', a
   await app.waitToast(page, '页面不存在或已下线');
   await page.getByTestId('data-error').waitFor();
   assert.equal(await page.locator('.app-bar-title').last().textContent(), 'QVX');
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await app.shot(page, 'qvx-code1');
   assert.deepEqual(app.errors(page), []);
 });
@@ -214,12 +206,12 @@ test('an unreadable or failed page file shows the error state, and a tap loads i
   await app.admin.scenario('qvx-unreadable');
   const page = await openForm();
   await page.getByTestId('data-error').waitFor();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await app.shot(page, 'qvx-unreadable');
   await app.admin.post('/__admin/qvx-page', { name: 'printer' });
   await app.admin.fault({ role: 'ossConfig', path: PAGE_FILE, kind: 'status', status: 503, times: 1 });
   await page.getByTestId('data-error').click();
-  await page.waitForTimeout(500);
+  await app.waitAnswered(page, PAGE_FILE, 2);
   await page.getByTestId('data-error').waitFor();
   await page.getByTestId('data-error').click();
   await waitForm(page);
@@ -245,7 +237,7 @@ test('the customer registration form: radio default, drop-down and list choices,
   await page.locator('.adm-check-list-item', { hasText: '微信推荐' }).click();
   await page.locator('[data-testid=qvx-list] [data-testid=qvx-container]', { hasText: '钻石' }).click();
   await button(page, '提交登记').click();
-  await page.waitForTimeout(600);
+  await app.admin.waitRequests({ role: 'main', path: '/api/qvx/customer/register' }, 1);
   const [reg] = await app.admin.requests({ role: 'main', path: '/api/qvx/customer/register' });
   const body = Object.fromEntries(reg?.fields ?? []);
   assert.equal(body['gender'], '2');
@@ -259,13 +251,13 @@ test('the customer registration form: radio default, drop-down and list choices,
   await app.waitToast(page, '推荐人 不能为空！');
   await input(page, 'referrer').fill('13800001111');
   await button(page, '提交推荐').click();
-  await page.waitForTimeout(600);
+  await app.admin.waitRequests({ role: 'main', path: '/api/qvx/customer/referral' }, 1);
   const [ref] = await app.admin.requests({ role: 'main', path: '/api/qvx/customer/referral' });
   assert.equal(Object.fromEntries(ref?.fields ?? [])['referrer'], '13800001111');
   // the picture that fails shows the placeholder; a tap opens the viewer
   await page.locator('[data-testid=qvx-image]').click();
   await page.waitForFunction(() => location.hash !== '#/qvxPage', undefined, { timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await app.shot(page, 'qvx-register-photo');
   assert.deepEqual(app.errors(page).filter((e) => !e.includes('no-such-photo')), []);
 });
@@ -287,11 +279,13 @@ test('a slow page file shows the loading state, and leaving meanwhile leaves no 
   await app.admin.fault({ role: 'ossConfig', path: PAGE_FILE, kind: 'delay', delayMs: 2000, times: 1 });
   const page = await openForm();
   await page.getByTestId('data-loadding').waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await app.shot(page, 'qvx-loading');
   await page.goBack();
   await page.waitForFunction(() => location.hash === '#/main', undefined, { timeout: 5000 });
-  await page.waitForTimeout(2000);
+  // the slow answer comes after the page has gone
+  await app.waitAnswered(page, PAGE_FILE, 1);
+  await afterFrames(page);
   // opened again, it loads the page file again
   await page.locator('[data-testid=function-view][data-label="QVX"]').click();
   await waitForm(page);

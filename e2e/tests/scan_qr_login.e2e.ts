@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { appForFile, type LoggedRequest } from '../harness';
+import { animationsDone, appForFile, type LoggedRequest } from '../harness';
 import { code128Video, qrVideo } from '../media';
 
 const app = appForFile();
@@ -15,7 +15,8 @@ async function openTestPage(page: Page): Promise<void> {
   await page.getByTestId('open-panel').waitFor({ timeout: 10_000 });
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** A page on the fixed clock, so that seconds without a poll pass in milliseconds (`page.clock.runFor`). */
+const clockedPage = () => app.newPage({ clock: new Date() });
 
 async function polls(role: 'main' | 'main2'): Promise<LoggedRequest[]> {
   return app.admin.requests({ role, path: '/api/StoresManageAPI.ashx', action: 'GetUserInfo' });
@@ -137,7 +138,7 @@ test('a refused camera is explained on the page, and back still gives nothing', 
   const problem = page.getByTestId('scan-error');
   await problem.waitFor({ timeout: 5000 });
   assert.match((await problem.textContent()) ?? '', /相机权限被拒绝/);
-  await sleep(400);
+  await animationsDone(page);
   await app.shot(page, 'scan-camera-refused');
   await problem.getByRole('button', { name: '返回' }).click();
   const result = page.getByTestId('scan-result');
@@ -148,7 +149,7 @@ test('a refused camera is explained on the page, and back still gives nothing', 
 
 test('the customer QR login panel shows a real QR code, polls every 3 s and hands over the customer', async () => {
   await app.admin.reset();
-  const page = await app.newPage();
+  const page = await clockedPage();
   await openTestPage(page);
   await page.getByTestId('open-panel').click();
   const link = await decodeImage(page, 'scan-login-qr');
@@ -178,7 +179,7 @@ test('the customer QR login panel shows a real QR code, polls every 3 s and hand
   });
   // the login ended the waiting
   const done = (await polls('main')).length;
-  await sleep(4000);
+  await page.clock.runFor(4000);
   assert.equal((await polls('main')).length, done);
   assert.deepEqual(await app.toasts(page), []);
   assert.deepEqual(app.errors(page), []);
@@ -205,14 +206,14 @@ test('opening the link inside the panel\'s QR code logs the demo customer in', a
 
 test('leaving the panel\'s page stops the polling, also before the QR code arrives', async () => {
   await app.admin.reset();
-  const page = await app.newPage();
+  const page = await clockedPage();
   await openTestPage(page);
   await page.getByTestId('open-panel').click();
   await waitForPolls('main', 2, 8000);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByTestId('open-panel').waitFor({ state: 'visible' });
   const after = (await polls('main')).length;
-  await sleep(7000);
+  await page.clock.runFor(7000);
   assert.equal((await polls('main')).length, after, 'no poll after the page closed');
 
   // closed while the QR code is still on its way
@@ -220,9 +221,11 @@ test('leaving the panel\'s page stops the polling, also before the QR code arriv
   await app.admin.fault({ role: 'main', path: '/api/StoresManageAPI.ashx', action: 'GetLoginQRCode', kind: 'delay', delayMs: 2000 });
   await page.getByTestId('open-panel').click();
   await page.locator('[data-testid="scan-login"][data-state="loading"]').waitFor();
-  await sleep(300);
+  await app.admin.waitRequests({ role: 'main', action: 'GetLoginQRCode' }, 1);
+  const qrAnswer = page.waitForResponse((r) => r.url().includes('GetLoginQRCode'));
   await page.getByRole('button', { name: '返回' }).click();
-  await sleep(7000);
+  await qrAnswer;
+  await page.clock.runFor(7000);
   assert.equal((await app.admin.requests({ role: 'main', action: 'GetLoginQRCode' })).length, 1);
   assert.equal((await polls('main')).length, 0, 'no poll after a page closed before its QR code came');
   assert.deepEqual(await app.toasts(page), []);
@@ -231,7 +234,7 @@ test('leaving the panel\'s page stops the polling, also before the QR code arriv
 
 test('the member login page polls the second address every 2 s and returns the customer', async () => {
   await app.admin.reset();
-  const page = await app.newPage();
+  const page = await clockedPage();
   await openTestPage(page);
   await page.getByTestId('open-member').click();
   await page.locator('[data-route="memberLogin"]').waitFor();
@@ -258,7 +261,7 @@ test('the member login page polls the second address every 2 s and returns the c
     nickname: '思雨Sunny',
   });
   const done = (await polls('main2')).length;
-  await sleep(3000);
+  await page.clock.runFor(3000);
   assert.equal((await polls('main2')).length, done);
   assert.deepEqual(app.errors(page), []);
   await page.context().close();
@@ -266,7 +269,7 @@ test('the member login page polls the second address every 2 s and returns the c
 
 test('back from the member login page returns nothing and stops the polling', async () => {
   await app.admin.reset();
-  const page = await app.newPage();
+  const page = await clockedPage();
   await openTestPage(page);
   await page.getByTestId('open-member').click();
   await waitForPolls('main2', 1, 6000);
@@ -275,7 +278,7 @@ test('back from the member login page returns nothing and stops the polling', as
   await result.waitFor();
   assert.equal(await result.getAttribute('data-kind'), 'none');
   const after = (await polls('main2')).length;
-  await sleep(7000);
+  await page.clock.runFor(7000);
   assert.equal((await polls('main2')).length, after);
   await page.context().close();
 });

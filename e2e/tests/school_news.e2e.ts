@@ -1,16 +1,10 @@
 // A guide studies in the business school (courses, videos, documents) and reads the news.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { afterFrames, animationsDone, appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+const app = appForFile();
 
 const route = (page: Page, key: string): Locator => page.locator(`[data-route="${key}"]`).last();
 
@@ -20,7 +14,7 @@ async function atRoute(page: Page, key: string): Promise<void> {
 
 /** A screenshot once the page has finished sliding in. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await app.shot(page, name);
 }
 
@@ -132,10 +126,9 @@ test('the school: both tabs, see-more lists, a topic, a course that plays, and o
   await back(page);
   await atRoute(page, 'seeMoreList');
   await page.locator('video').waitFor({ state: 'detached' });
-  await page.waitForFunction(async () => true);
   const closing = async () => (await app.admin.requests({ role: 'tool', path: '/api/News' })).filter((r) => r.query['RecordId'] !== undefined);
-  for (let i = 0; i < 50 && (await closing()).length === 0; i++) await page.waitForTimeout(100);
-  await page.waitForTimeout(300);
+  await app.waitAnswered(page, (u) => new URL(u).searchParams.has('RecordId'));
+  await afterFrames(page);
   const closed = await closing();
   assert.equal(closed.length, 1);
   visits = (await school()).visits.filter((v) => v.type === '1');
@@ -197,7 +190,8 @@ test('documents: a PDF opens in the browser, a Word file is handed over under it
   await s.getByText('销售话术手册').click();
   await app.waitToast(page, '文件下载失败');
   await atRoute(page, 'schoolOfBusiness');
-  await page.waitForTimeout(500);
+  await afterFrames(page);
+  await animationsDone(page);
   assert.equal(opened, false);
   const st = await school();
   assert.deepEqual(
@@ -260,7 +254,7 @@ test('news: the list, an article in its sandbox, praise twice, a comment that fa
   await d.getByTestId('praise-line').filter({ hasText: /^李娜、张敏、王丽$/ }).waitFor({ timeout: 5000 });
   assert.equal(await d.getByTestId('praise-line').innerText(), '李娜、张敏、王丽');
   assert.equal(await d.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'), 'true');
-  for (let i = 0; i < 30 && (await app.admin.requests({ role: 'tool', action: 'praise' })).length < 2; i++) await page.waitForTimeout(100);
+  await app.admin.waitRequests({ role: 'tool', action: 'praise' }, 2, 3000);
   assert.equal((await app.admin.requests({ role: 'tool', action: 'praise' })).length, 2);
 
   // a comment the back end fails: the text stays
@@ -288,7 +282,7 @@ test('news: the list, an article in its sandbox, praise twice, a comment that fa
 
   await back(page);
   await atRoute(page, 'newsInformation');
-  for (let i = 0; i < 30 && (await app.admin.requests({ role: 'tool', path: '/api/News' })).length < 2; i++) await page.waitForTimeout(100);
+  await app.admin.waitRequests({ role: 'tool', path: '/api/News' }, 2, 3000);
   const visits = await app.admin.requests({ role: 'tool', path: '/api/News' });
   assert.equal(visits.length, 2);
   assert.equal(visits[0]?.query['type'], '2');

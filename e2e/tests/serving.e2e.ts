@@ -1,19 +1,13 @@
 // How the stand-in (and so `npm start`) serves the built app: compressed, with
 // long-lived caching for the hashed assets only.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { startApp, type AppCtx } from '../harness';
+import { animationsDone, appForFile } from '../harness';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 const DIST = path.resolve(import.meta.dirname, '../../dist');
 /** Files this small are sent as they are: compressing them gains nothing. */
@@ -43,19 +37,21 @@ function rawGet(url: string, acceptEncoding: string, more: Record<string, string
 test('the browser gets the app page, its scripts and styles compressed, hashed assets cached for a year', async () => {
   const page = await app.newPage();
   const served: Served[] = [];
+  const headers: Promise<unknown>[] = [];
   page.on('response', (r) => {
     const url = r.url();
     if (!url.startsWith(app.origin)) return;
-    void r.allHeaders().then((h) =>
+    headers.push(r.allHeaders().then((h) =>
       served.push({ url: url.slice(app.origin.length), encoding: h['content-encoding'] ?? '', cache: h['cache-control'] ?? '', type: h['content-type'] ?? '' }),
-    );
+    ));
   });
   // a first start: nothing in the browser's cache to check again
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await page.reload();
   await page.waitForSelector('.login-page', { timeout: 15_000 });
-  await page.waitForTimeout(300);
+  await animationsDone(page);
+  await Promise.all(headers);
   await app.shot(page, 'serving-login');
 
   const assets = served.filter((s) => /^\/assets\/.+\.(js|css)$/.test(s.url));

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { Download, Page } from 'playwright-core';
-import { appForFile } from '../harness';
+import { afterFrames, animationsDone, appForFile } from '../harness';
 
 const app = appForFile({ resetEachTest: true });
 
@@ -20,8 +20,9 @@ interface DeviceTest {
 }
 type Win = Window & { __deviceTest?: DeviceTest };
 
-async function openDeviceTest(initScript?: string): Promise<Page> {
-  const page = await app.newPage();
+/** The device test page; on the fixed clock (`clock`), taps and presses are timed with `page.clock.runFor`. */
+async function openDeviceTest(initScript?: string, clock?: Date): Promise<Page> {
+  const page = await app.newPage({ clock });
   if (initScript) await page.addInitScript(initScript);
   await page.goto(app.origin + '/devicetest.html');
   await page.waitForSelector('[data-testid=open-board]');
@@ -44,7 +45,7 @@ test('two strokes drawn on the board and saved upload a PNG that shows both stro
   await page.click('[data-testid=open-board]');
   const pad = page.locator('[data-testid=signature-pad]');
   await pad.waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   const box = await pad.boundingBox();
   assert.ok(box && box.width > 300 && box.height > 500, 'the pad fills the page');
   const at = (x: number, y: number): [number, number] => [box.x + x, box.y + y];
@@ -115,7 +116,7 @@ test('a refused upload is toasted and keeps the board with its signature; the ba
   await page.click('[data-testid=open-board]');
   const pad = page.locator('[data-testid=signature-pad]');
   await pad.waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   const box = await pad.boundingBox();
   assert.ok(box);
   await drag(page, [
@@ -149,7 +150,7 @@ test('a refused upload is toasted and keeps the board with its signature; the ba
 });
 
 test('the photo viewer opens on the tapped picture, pages on, saves the shown picture as a download and closes on a tap', async () => {
-  const page = await openDeviceTest();
+  const page = await openDeviceTest(undefined, new Date());
   await page.waitForFunction(() => [...document.querySelectorAll('img[data-testid^=thumb-]')].every((i) => (i as HTMLImageElement).naturalWidth > 0));
   await page.click('[data-testid=thumb-1]');
   const view = page.locator('[data-testid=photo-view]');
@@ -160,7 +161,7 @@ test('the photo viewer opens on the tapped picture, pages on, saves the shown pi
     const img = document.querySelector('[data-page="1"] img') as HTMLImageElement | null;
     return !!img && img.complete && img.naturalWidth > 0;
   });
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await app.shot(page, 'photo-viewer');
 
   // swipe to the next picture
@@ -174,29 +175,33 @@ test('the photo viewer opens on the tapped picture, pages on, saves the shown pi
 
   // a double tap zooms instead of closing
   await page.mouse.click(195, 420);
-  await page.waitForTimeout(80);
+  await page.clock.runFor(80);
   await page.mouse.click(195, 420);
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
+  await animationsDone(page);
   assert.equal(await view.count(), 1, 'the viewer stays open on a double tap');
   const transform = await page.locator('[data-page="2"] img').evaluate((el) => (el as HTMLElement).style.transform);
   assert.match(transform, /scale\(2\.5\)/);
   await page.mouse.click(195, 420);
-  await page.waitForTimeout(80);
+  await page.clock.runFor(80);
   await page.mouse.click(195, 420);
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
+  await animationsDone(page);
 
   // a long press opens the sheet
   await page.mouse.move(195, 420);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await page.mouse.up();
   const sheet = page.locator('[data-testid=photo-save-sheet]');
   await sheet.waitFor();
-  await page.waitForTimeout(650);
+  await page.clock.runFor(650);
+  await animationsDone(page);
   await app.shot(page, 'photo-save-sheet');
   // a tap beside the sheet does not close it
   await page.mouse.click(195, 200);
-  await page.waitForTimeout(200);
+  await page.clock.runFor(600);
+  await animationsDone(page);
   assert.equal(await sheet.count(), 1);
 
   const download = page.waitForEvent('download');
@@ -219,7 +224,7 @@ async function touchInput(page: Page) {
   type Pt = [number, number];
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Pt[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map(([x, y], id) => ({ x, y, id })) });
-  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const pause = (ms: number) => page.clock.runFor(ms);
   return {
     cdp,
     async tap(x: number, y: number) {
@@ -247,7 +252,7 @@ async function touchInput(page: Page) {
 }
 
 test('with a finger on a phone-sized screen the viewer swipes, zooms by double tap and pinch, pans, and leaves no listeners behind', async () => {
-  const page = await openDeviceTest();
+  const page = await openDeviceTest(undefined, new Date());
   const touch = await touchInput(page);
   const listenerCount = async () => {
     let n = 0;
@@ -261,7 +266,10 @@ test('with a finger on a phone-sized screen the viewer swipes, zooms by double t
   const view = page.locator('[data-testid=photo-view]');
   const transformOf = (i: number) => page.locator(`[data-page="${i}"] img`).evaluate((el) => (el as HTMLElement).style.transform);
   const scaleOf = async (i: number) => Number(/scale\(([\d.]+)\)/.exec(await transformOf(i))?.[1] ?? '1');
-  const settle = () => page.waitForTimeout(450);
+  const settle = async () => {
+    await page.clock.runFor(450);
+    await animationsDone(page);
+  };
 
   const counts: number[] = [];
   for (let round = 0; round < 2; round++) {
@@ -312,7 +320,8 @@ test('with a finger on a phone-sized screen the viewer swipes, zooms by double t
     // a single tap closes
     await touch.tap(195, 420);
     await view.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await animationsDone(page);
+    await afterFrames(page);
     counts.push(await listenerCount());
   }
   assert.equal(counts[1], counts[0], `listeners after each round: ${counts.join(', ')}`);

@@ -1,24 +1,15 @@
 // The web page host and its bridge, as a guide meets them: a web tile, a link
 // to the bridge test page, every channel, an untrusted page, app links, and
 // slow or failing pages.
-import { test, before, after, beforeEach } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { startApp, type AppCtx } from '../harness';
+import { afterFrames, animationsDone, appForFile, eventually } from '../harness';
 import { qrVideo } from '../media';
 
-let app: AppCtx;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.admin.reset();
-});
+const app = appForFile({ resetEachTest: true });
 
 const PICTURE = path.join(import.meta.dirname, '..', '..', 'mock-backend', 'web', 'demo', 'notice_bg.png');
 
@@ -30,7 +21,7 @@ type Win = Window & { __answers?: Answer[]; __picture?: string };
 
 const tile = (page: Page, label: string) => page.locator(`[data-testid=function-view][data-label="${label}"]`);
 
-async function home(opts: { mediaFile?: string } = {}): Promise<Page> {
+async function home(opts: { mediaFile?: string; clock?: Date } = {}): Promise<Page> {
   const page = await app.newPage({ hash: 'login', ...opts });
   await app.login(page);
   await page.waitForFunction(() => location.hash === '#/main', undefined, { timeout: 15_000 });
@@ -39,15 +30,18 @@ async function home(opts: { mediaFile?: string } = {}): Promise<Page> {
 
 /** The frame of the top host once it shows an address matching `re`. */
 async function frameAt(page: Page, re: RegExp): Promise<Frame> {
-  for (let i = 0; i < 150; i++) {
-    const f = page.frames().find((fr) => fr !== page.mainFrame() && re.test(fr.url()));
-    if (f) {
-      await f.waitForLoadState('load');
-      return f;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no frame at ' + re + '; frames: ' + page.frames().map((f) => f.url()).join(', '));
+  const f = await eventually(() => page.frames().find((fr) => fr !== page.mainFrame() && re.test(fr.url())) ?? false, 15_000).catch(() => {
+    throw new Error('no frame at ' + re + '; frames: ' + page.frames().map((fr) => fr.url()).join(', '));
+  });
+  await f.waitForLoadState('load');
+  return f;
+}
+
+/** Waits until the app page and the hosted page have each drawn twice: a bridge call and its answer have run. */
+async function bridgeSettled(page: Page, f: Frame): Promise<void> {
+  await afterFrames(page);
+  await f.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await afterFrames(page);
 }
 
 /** From the home page: 门店公告, then its link to the bridge test page. */
@@ -93,7 +87,7 @@ async function waitAnswer(f: Frame, fn: string, count = 1, timeout = 15_000): Pr
 }
 
 test('a web tile opens the host with the identity; the bridge page answers the guide data, toasts, and the arrows follow links', async () => {
-  const page = await home();
+  const page = await home({ clock: new Date() });
   await tile(page, '门店公告').click();
   await page.waitForFunction(() => location.hash === '#/custom');
   assert.equal(await page.getByTestId('custom-title').textContent(), '门店公告');
@@ -113,7 +107,7 @@ test('a web tile opens the host with the identity; the bridge page answers the g
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await page.clock.runFor(900);
   await page.mouse.up();
   await app.waitToast(page, '复制成功');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), news.url());
@@ -140,7 +134,7 @@ test('a web tile opens the host with the identity; the bridge page answers the g
     void d.dismiss();
   });
   await f.click('#b-bad');
-  await page.waitForTimeout(800);
+  await bridgeSettled(page, f);
   assert.equal(dialogs, 0);
   assert.equal((await answers(f)).length, 1);
   await app.shot(page, 'webhost-bridge');
@@ -180,7 +174,8 @@ test('the browser\'s back button closes the host even after the page has followe
   await page.waitForFunction(() => location.hash === '#/main');
   // gone once it has slid out
   await page.getByTestId('custom-frame').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await afterFrames(page);
+  await animationsDone(page);
   assert.equal(await page.evaluate(() => location.hash), '#/main', 'one page closed, not two');
 });
 
@@ -278,7 +273,8 @@ test('Scan answers the code on the camera, and "" when the guide goes back', asy
   const g = await openBridge(plain);
   await g.click('#b-scan');
   await plain.waitForFunction(() => location.hash === '#/scan');
-  await plain.waitForTimeout(500);
+  await plain.waitForSelector('.nav-root:not(.nav-busy)');
+  await animationsDone(plain);
   // the app's back (the browser's own back button would go back inside the hosted page first)
   await plain.getByRole('button', { name: '返回' }).click();
   assert.equal((await waitAnswer(g, 'onScan')).value, '');
@@ -291,7 +287,7 @@ test('OpenAlbum: cancelled gives nothing, picked gives the bucket address, a fai
   let chooser = page.waitForEvent('filechooser');
   await f.click('#b-album');
   await (await chooser).setFiles([]);
-  await page.waitForTimeout(1500);
+  await bridgeSettled(page, f);
   assert.equal((await answers(f)).length, 0);
   // picked
   chooser = page.waitForEvent('filechooser');
@@ -306,7 +302,7 @@ test('OpenAlbum: cancelled gives nothing, picked gives the bucket address, a fai
   await f.click('#b-album');
   await (await chooser).setFiles(PICTURE);
   await app.waitToast(page, '上传失败');
-  await page.waitForTimeout(500);
+  await bridgeSettled(page, f);
   assert.equal((await answers(f)).filter((a) => a.fn === 'onPic').length, 1, 'no second answer');
   assert.deepEqual(app.errors(page), []);
 });
@@ -317,7 +313,7 @@ test('Signature answers a .png address, and "null" when the guide leaves the boa
   await f.click('#b-sign');
   const pad = page.locator('[data-testid=signature-pad]');
   await pad.waitFor();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   const box = await pad.boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + 60, box.y + 80);
@@ -328,10 +324,11 @@ test('Signature answers a .png address, and "null" when the guide leaves the boa
   await page.locator('.draw-board-save').click();
   assert.match((await waitAnswer(f, 'onSign')).value, /^https?:\/\/.+\.png$/);
   await page.waitForFunction(() => location.hash === '#/custom');
-  await page.waitForTimeout(600);
+  await page.waitForSelector('.nav-root:not(.nav-busy)');
+  await animationsDone(page);
   await f.click('#b-sign');
   await pad.waitFor();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await page.getByRole('button', { name: '返回' }).click();
   assert.equal((await waitAnswer(f, 'onSign', 2)).value, 'null');
 });
@@ -341,7 +338,7 @@ test('MemberLogin answers the member record once the customer has scanned', asyn
   const f = await openBridge(page);
   await f.click('#b-member');
   await page.waitForFunction(() => location.hash === '#/memberLogin');
-  await page.waitForTimeout(2500);
+  await app.admin.waitRequests({ role: 'main2', action: 'GetUserInfo' }, 1);
   await app.admin.post('/__admin/qr-scan', { customer: 'wx10086', role: 'main2' });
   const member = JSON.parse((await waitAnswer(f, 'onMember')).value);
   assert.equal(member.openId, 'oMv3f0Lx8aQ2kZp1');
@@ -353,10 +350,8 @@ test('recording: a second start toasts, the stop answers an audio address; the p
   const page = await home();
   const f = await openBridge(page);
   await f.click('#b-rec');
-  await page.waitForTimeout(800);
   await f.click('#b-rec');
   await app.waitToast(page, '正在录音中···');
-  await page.waitForTimeout(800);
   await f.click('#b-stoprec');
   const rec = (await waitAnswer(f, 'onRec')).value;
   assert.match(rec, new RegExp('^' + app.origin + '/oss-upload/.+/\\d+_[0-9a-f]{8}_?lm\\d{1,3}s\\.(mp4|webm)$|^' + app.origin + '/oss-upload/.+lm\\d{1,3}s.*\\.(mp4|webm)$'));
@@ -417,7 +412,7 @@ test('an untrusted page shows without the bridge: nothing answers or acts, and n
   await u.click('#b-toast');
   await u.click('#b-user');
   await u.click('#b-scan');
-  await page.waitForTimeout(1200);
+  await bridgeSettled(page, u);
   assert.equal((await app.toasts(page)).length, toastsBefore);
   assert.equal(await page.evaluate(() => location.hash), '#/custom');
   assert.deepEqual(await answers(u), []);
@@ -438,7 +433,7 @@ test('an answer for a page that has navigated away is dropped', async () => {
   });
   await page.waitForFunction(() => location.hash === '#/custom', undefined, { timeout: 15_000 });
   const p2 = await frameAt(page, /\/bridge\/page2\.html/);
-  await page.waitForTimeout(800);
+  await bridgeSettled(page, p2);
   assert.deepEqual(await answers(p2), []);
 });
 
@@ -446,7 +441,7 @@ test('the album app link uploads and opens its forward page with imgUrl; a telep
   const page = await home();
   const f = await openBridge(page);
   await f.click('#l-tel');
-  await page.waitForTimeout(500);
+  await bridgeSettled(page, f);
   assert.equal(await page.evaluate(() => location.hash), '#/custom');
   const chooser = page.waitForEvent('filechooser');
   await f.click('#l-album');
@@ -455,7 +450,7 @@ test('the album app link uploads and opens its forward page with imgUrl; a telep
   const img = new URL(next.url()).searchParams.get('imgUrl') ?? '';
   assert.match(img, new RegExp('^' + app.origin + '/oss-upload/.+\\.png$'));
   await next.waitForSelector('img.pic');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await app.shot(page, 'webhost-album-link');
 });
 

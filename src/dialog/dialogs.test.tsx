@@ -5,7 +5,7 @@ import { AskDialog } from './ask_dialog';
 import { LoaddingDialog } from './loadding_dialog';
 import { ShareWechatDialog, shareToWeChat } from './share_wechat_dialog';
 import { setWeChatShareForTest, type WeChatShareOutcome } from '../platform/wechat_share';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
 import { ShowImageDialog } from './show_image_dialog';
 import { UserAgrrementDialog } from './user_agreement_dialog';
 import { closeAllDialogs, openDialogCount } from './dialog_host';
@@ -204,9 +204,10 @@ describe('ShareWechatDialog', () => {
 });
 
 describe('sharing to WeChat', () => {
+  let captured: ReturnType<typeof captureToasts> | null = null;
   afterEach(() => {
     setWeChatShareForTest(null);
-    setToastSink(null);
+    captured?.restore();
   });
 
   test.each<[WeChatShareOutcome | 'throws', string[]]>([
@@ -216,8 +217,8 @@ describe('sharing to WeChat', () => {
     ['failed', ['分享失败，请稍后重试']],
     ['throws', ['分享失败，请稍后重试']],
   ])('a share that ends %s tells the guide %j', async (outcome, expected) => {
-    const toasts: string[] = [];
-    setToastSink((t) => toasts.push(t));
+    captured = captureToasts();
+    const toasts = captured.list;
     const calls: unknown[] = [];
     setWeChatShareForTest({
       share: (scene, content) => {
@@ -242,8 +243,8 @@ describe('sharing to WeChat', () => {
     } finally {
       delete (navigator as unknown as { share?: unknown }).share;
     }
-    const toasts: string[] = [];
-    setToastSink((t) => toasts.push(t));
+    captured = captureToasts();
+    const toasts = captured.list;
     await expect(shareToWeChat('session', { url: 'https://shop.example/a' })).resolves.toBe('unsupported');
     expect(toasts).toEqual(['暂不支持分享到微信']);
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, fireEvent } from '@testing-library/react';
 import { Navigator } from '../platform/navigator';
 import { setGalleryForTest, type GalleryModule } from '../platform/gallery';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
 import { AdvertisingDialog } from './advertising_dialog';
 import { ImportantNoticeDialog } from './important_notice_dialog';
 import { BigSaleCaseDialog, saveImage, SAVE_OK_TEXT, SAVE_FAILED_TEXT } from './big_sale_case_dialog';
@@ -11,13 +11,14 @@ import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { closeAllDialogs } from './dialog_host';
 
 let toasts: string[];
+let captured: ReturnType<typeof captureToasts>;
 beforeEach(() => {
-  toasts = [];
-  setToastSink((t) => toasts.push(t));
+  captured = captureToasts();
+  toasts = captured.list;
 });
 afterEach(() => {
   act(() => closeAllDialogs());
-  setToastSink(null);
+  captured.restore();
   setGalleryForTest(null);
   Navigator.reset();
   document.body.innerHTML = '';

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deskCheck, deskParams, figureData, figureText, recordTime, type DeskShape } from './desk_request';
 import { FAILURE_BODY, type HttpAnswer } from './net_http_factory';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
 import { AppState, resetAppState } from '../util/app_state';
 import { User } from '../bean/user';
 
-const toasts: string[] = [];
+let toasts: string[];
+let captured: ReturnType<typeof captureToasts>;
 beforeEach(() => {
-  toasts.length = 0;
-  setToastSink((t) => toasts.push(t));
+  captured = captureToasts();
+  toasts = captured.list;
 });
 afterEach(() => {
-  setToastSink(null);
+  captured.restore();
   resetAppState();
 });
 

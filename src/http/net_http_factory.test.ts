@@ -10,7 +10,7 @@ import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { NetHttpFactory, FAILURE_BODY, setTimeoutsForTest, withQuery, type HttpAnswer } from './net_http_factory';
 import { CancelToken } from '../util/cancel_token';
 import { setConfigForTest } from '../config';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
 import { setLogEnabled } from '../platform/log';
 import { FileStore } from '../platform/file_store';
 
@@ -29,7 +29,8 @@ let server: http.Server;
 let base = '';
 let refusedBase = '';
 const seen: Seen[] = [];
-let toasts: string[] = [];
+let toasts: string[];
+let captured: ReturnType<typeof captureToasts>;
 
 function readParts(req: http.IncomingMessage, rec: Seen, done: () => void): void {
   const bb = Busboy({ headers: req.headers });
@@ -101,13 +102,13 @@ afterAll(async () => {
 
 beforeEach(() => {
   seen.length = 0;
-  toasts = [];
-  setToastSink((t) => toasts.push(t));
+  captured = captureToasts();
+  toasts = captured.list;
   setConfigForTest({ mainApi: base, requestSource: 'android', bundleId: 'com.morvane.app' });
 });
 
 afterEach(() => {
-  setToastSink(null);
+  captured.restore();
   setConfigForTest(null);
   setTimeoutsForTest(30_000, 15_000);
   setLogEnabled(false);

@@ -11,7 +11,7 @@ import { eventBus, type EventClass } from '../util/event_bus';
 import { setNotificationPermissionForTest, type NotificationPermissionState } from '../platform/notification_permission';
 import { arrivalTime, decodePayload, EXTRA_KEY, NOTIFICATION_REFUSED_TOAST, fanCounterKey, fanMessageKey, PushUtil, resetPushUtilForTest } from './push_util';
 import { SPUtil } from '../util/sp_util';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
 
 const msg = (payload: unknown): PushMessage => ({
   message: '',
@@ -28,6 +28,7 @@ const notice = (p: Record<string, unknown>) => ({ pushparam: JSON.stringify(p) }
 
 let events: unknown[];
 let toasts: string[];
+let captured: ReturnType<typeof captureToasts>;
 let offs: Array<() => void>;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
@@ -47,15 +48,15 @@ beforeEach(() => {
   resetPushUtilForTest();
   useExitState.setState({ exited: false });
   events = [];
-  toasts = [];
-  setToastSink((t) => toasts.push(t));
+  captured = captureToasts();
+  toasts = captured.list;
   const bus = eventBus();
   offs = ([MessageEvent, BigSaleCase, ImportantNoticeEvent] as EventClass<unknown>[]).map((cls) => bus.on(cls, (e) => events.push(e)));
 });
 
 afterEach(() => {
   offs.forEach((off) => off());
-  setToastSink(null);
+  captured.restore();
   setPushClientForTest(null);
   vi.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../bean/user';
 import { setConfigForTest } from '../config';
@@ -75,6 +75,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // the page goes before the app state it shows is reset
+  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   setToastSink(null);

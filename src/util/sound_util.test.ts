@@ -2,7 +2,7 @@ import { SoundUtil, resetSoundUtilForTest, MIC_REFUSED_LOG, ALREADY_RECORDING_TO
 import { setMicrophoneForTest, pickRecordingFormat, type AudioRecorder, type MicrophoneModule, type RecordingFormat } from '../platform/microphone';
 import { setAudioPlayerForTest, type AudioPlayer, type PlayHandlers } from '../platform/player';
 import { FileStore } from '../platform/file_store';
-import { setToastSink } from './toast';
+import { captureToasts } from '../test/http_fake';
 import { Log } from '../platform/log';
 
 class FakeRecorder implements AudioRecorder {
@@ -69,11 +69,12 @@ function useMic(recorder: FakeRecorder, granted = true): void {
 
 describe('SoundUtil', () => {
   let toasts: string[];
+  let captured: ReturnType<typeof captureToasts>;
   let player: FakePlayer;
   beforeEach(() => {
     resetSoundUtilForTest();
-    toasts = [];
-    setToastSink((t) => toasts.push(t));
+    captured = captureToasts();
+    toasts = captured.list;
     player = new FakePlayer();
     setAudioPlayerForTest(() => player);
     let n = 0;
@@ -81,7 +82,7 @@ describe('SoundUtil', () => {
     URL.revokeObjectURL = vi.fn();
   });
   afterEach(() => {
-    setToastSink(null);
+    captured.restore();
     setMicrophoneForTest(null);
     setAudioPlayerForTest(null);
     vi.restoreAllMocks();

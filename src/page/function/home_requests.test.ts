@@ -6,7 +6,7 @@ import { FileStore } from '../../platform/file_store';
 import { setPreferencesForTest, type PreferencesStore } from '../../platform/preferences';
 import { AppState, resetAppState, useAppState } from '../../util/app_state';
 import { SPUtil } from '../../util/sp_util';
-import { setToastSink } from '../../util/toast';
+import { captureToasts } from '../../test/http_fake';
 import {
   ACTIVE_PREF,
   cacheAdvert,
@@ -42,14 +42,15 @@ function memoryPrefs(): Map<string, string> {
 }
 
 let toasts: string[];
+let captured: ReturnType<typeof captureToasts>;
 beforeEach(() => {
-  toasts = [];
-  setToastSink((t) => toasts.push(t));
+  captured = captureToasts();
+  toasts = captured.list;
   AppState.currentUser = User.fromJson({ id: '10025', companyID: '305', customId: 'MV0001', userId: 20031, phone: '13800000000', headUrl: 'https://a.test/old.png' });
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setToastSink(null);
+  captured.restore();
   resetAppState();
   setPreferencesForTest(null);
   setConfigForTest(null);

@@ -9,7 +9,7 @@ import { AppState, resetAppState } from '../../util/app_state';
 import { HostSchemeUtil } from '../../util/host_scheme_util';
 import { SystemUtil } from '../../util/system_util';
 import { UploadOss } from '../../http/upload_oss';
-import { setToastSink } from '../../util/toast';
+import { captureToasts } from '../../test/http_fake';
 import { disposeUrl, getFunction, layoutFunctions, type DispatchContext } from './tiles';
 
 type Raw = Partial<Record<keyof ReturnType<FunctionEntity['toJson']>, unknown>>;
@@ -130,6 +130,7 @@ describe('disposeUrl', () => {
   let pushed: Array<[string, unknown]>;
   let results: Record<string, unknown>;
   let toasts: string[];
+  let captured: ReturnType<typeof captureToasts>;
   let hostLinks: string[];
   let busyCalls: number;
   let ctx: DispatchContext;
@@ -147,7 +148,8 @@ describe('disposeUrl', () => {
         return p;
       },
     };
-    setToastSink((t) => toasts.push(t));
+    captured = captureToasts();
+    toasts = captured.list;
     vi.spyOn(Navigator, 'pushNamed').mockImplementation(async (name: string, args?: unknown) => {
       pushed.push([name, args]);
       return results[name] as never;
@@ -159,7 +161,7 @@ describe('disposeUrl', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    setToastSink(null);
+    captured.restore();
     setConfigForTest(null);
   });
 
