@@ -140,9 +140,11 @@ describe('a tap on the page\'s copy before the app has arrived', () => {
   test('a tap that lands while the app draws its dialog is answered by the dialog', async () => {
     drawCopy();
     // the dialog is asked for; the tap comes before it has taken the copy's place
-    const answer = UserAgrrementDialog.show();
-    copyButton('同意').click();
-    await act(async () => undefined);
+    let answer: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      answer = UserAgrrementDialog.show();
+      copyButton('同意').click();
+    });
     await expect(answer).resolves.toBe(true);
     expect(document.querySelector('[data-testid=user-agreement-dialog]')).toBeNull();
     expect(firstFrameShown()).toBe(false);

@@ -103,7 +103,10 @@ describe('NewsPage', () => {
     expect(screen.queryByTestId('loadding-dialog')).toBeNull();
     Object.defineProperty(list(), 'scrollHeight', { configurable: true, get: () => 9900 });
     list().scrollTop = 9900 - 600;
-    fireEvent.scroll(list());
+    // what the scroll sets off settles after the event itself
+    await act(async () => {
+      fireEvent.scroll(list());
+    });
     expect(http.pending).toHaveLength(0);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { setCameraForTest, type CameraSession } from '../platform/camera';
 import { closeAllDialogs } from '../dialog/dialog_host';
@@ -64,7 +64,7 @@ async function open(arg?: unknown): Promise<{ session: ReturnType<typeof fakeSes
   let result: unknown = 'pending';
   act(() => void Navigator.push(<div>caller</div>));
   act(() => void Navigator.push(<CameraPage />, { name: 'cameraPage', args: arg }).then((r) => (result = r)));
-  await vi.waitFor(() => expect(screen.getByTestId('camera-page').dataset['ready']).toBe('true'));
+  await waitFor(() => expect(screen.getByTestId('camera-page').dataset['ready']).toBe('true'));
   // the device's first camera, for stills
   expect(openCamera).toHaveBeenCalledWith({ first: true });
   return { session, result: () => result };
@@ -90,7 +90,7 @@ describe('CameraPage', () => {
       await settle();
     });
     fireEvent.click(await screen.findByText('使用图片'));
-    await vi.waitFor(() => expect(result()).toMatch(/^\/tmp\/camera\/square_\w+\.jpg$/));
+    await waitFor(() => expect(result()).toMatch(/^\/tmp\/camera\/square_\w+\.jpg$/));
     expect(session.calls.at(-1)).toBe('stop');
   });
 
@@ -98,7 +98,7 @@ describe('CameraPage', () => {
     const { session, result } = await open({ x: '1' });
     expect(screen.queryAllByTestId('camera-mask')).toHaveLength(0);
     await act(() => Navigator.handleBack());
-    await vi.waitFor(() => expect(result()).toBeUndefined());
+    await waitFor(() => expect(result()).toBeUndefined());
     expect(session.calls).toContain('stop');
   });
 
@@ -123,7 +123,7 @@ describe('CameraPage', () => {
     setCameraForTest({ createCodeReader: unusedReader, open: async () => Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' })) });
     render(<NavigatorView />);
     act(() => void Navigator.push(<CameraPage />, { name: 'cameraPage' }));
-    await vi.waitFor(() => expect(toasts.list).toEqual(['未找到可用的摄像头']));
+    await waitFor(() => expect(toasts.list).toEqual(['未找到可用的摄像头']));
     expect((screen.getByTestId('camera-shutter') as HTMLButtonElement).disabled).toBe(true);
   });
 });
