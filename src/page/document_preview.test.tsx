@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { DocumentPreviewPage } from './document_preview';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
 import { DocumentData } from '../bean/document_entity';
 import { NetHttpFactory } from '../http/net_http_factory';
 import { setFileOpener } from '../platform/file_opener';
 import { captureToasts, fakeHttp, type FakeHttp } from '../test/http_fake';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 import { AppState, resetAppState } from '../util/app_state';
 import { User } from '../bean/user';
 
 let http: FakeHttp;
 let toasts: ReturnType<typeof captureToasts>;
 const opened: string[] = [];
+let page: MountedRoute | null = null;
 let downloads: Array<{ url: string; dir: string; name: string; resolve: (p: string | null) => void }> = [];
 
 beforeEach(() => {
@@ -19,15 +21,15 @@ beforeEach(() => {
   toasts = captureToasts();
   opened.length = 0;
   downloads = [];
-  Navigator.animate = false;
   AppState.currentUser = User.fromJson({ id: 'u5', customId: 'MV1', companyID: '305' });
   setFileOpener({ open: async (p) => (opened.push(p), 'opened') });
   vi.spyOn(NetHttpFactory.factory, 'downloadFile').mockImplementation(
     (url, dir, name) => new Promise((resolve) => downloads.push({ url, dir, name, resolve })),
   );
 });
-afterEach(() => {
-  act(() => Navigator.reset());
+afterEach(async () => {
+  await page?.close();
+  page = null;
   http.restore();
   toasts.restore();
   setFileOpener(null);
@@ -38,9 +40,10 @@ afterEach(() => {
 const doc = DocumentData.fromJson({ Id: 'd1', Name: '../../陈列规范', WebUrl: 'docs/rules.docx' });
 
 async function open() {
-  render(<NavigatorView />);
-  act(() => void Navigator.push(<div>商学院</div>, { name: 'schoolOfBusiness' }));
-  act(() => void Navigator.push(<DocumentPreviewPage />, { name: 'documentPreview', args: doc }));
+  page = await mountRoute('documentPreview', doc, {
+    below: 'schoolOfBusiness',
+    pages: { schoolOfBusiness: () => <div>商学院</div>, documentPreview: () => <DocumentPreviewPage /> },
+  });
   // the page's start-up runs once it has mounted: on a busy machine that may take more than a tick
   await waitFor(() => expect(http.actions()).toEqual(['VisitNews', 'VideoUrl', 'DownLoadRecord']));
 }
@@ -65,7 +68,7 @@ describe('document preview', () => {
     expect(downloads.map((d) => [d.url, d.dir, d.name])).toEqual([['https://oss.example.com/docs/rules.docx?Expires=1&Signature=x', '/tmp', '陈列规范.docx']]);
     await settle(() => downloads[0]?.resolve('/tmp/陈列规范.docx'));
     expect(opened).toEqual(['/tmp/陈列规范.docx']);
-    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness']);
+    expect(page?.routes()).toEqual(['schoolOfBusiness']);
   });
 
   it('downloads on the address alone: the download record is sent but its answer not waited for', async () => {
@@ -74,7 +77,7 @@ describe('document preview', () => {
     expect(downloads).toHaveLength(1);
     await settle(() => downloads[0]?.resolve('/tmp/陈列规范.docx'));
     expect(opened).toEqual(['/tmp/陈列规范.docx']);
-    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness']);
+    expect(page?.routes()).toEqual(['schoolOfBusiness']);
     expect(http.actions()).toEqual(['VisitNews', 'DownLoadRecord']);
   });
 
@@ -85,7 +88,7 @@ describe('document preview', () => {
     await settle(() => downloads[0]?.resolve(null));
     expect(toasts.list).toEqual(['文件下载失败']);
     expect(opened).toEqual([]);
-    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness']);
+    expect(page?.routes()).toEqual(['schoolOfBusiness']);
   });
 
   it('without an address it downloads nothing and waits', async () => {
@@ -94,7 +97,7 @@ describe('document preview', () => {
     await http.fail('VideoUrl');
     expect(downloads).toHaveLength(0);
     expect(toasts.list).toEqual([]);
-    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness', 'documentPreview']);
+    expect(page?.routes()).toEqual(['schoolOfBusiness', 'documentPreview']);
   });
 
   it('when the guide has gone back, the download closes no other page', async () => {
@@ -106,7 +109,7 @@ describe('document preview', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     await settle(() => downloads[0]?.resolve('/tmp/陈列规范.docx'));
-    expect(Navigator.routeNames()).toEqual(['schoolOfBusiness']);
+    expect(page?.routes()).toEqual(['schoolOfBusiness']);
     expect(opened).toEqual([]);
   });
 });
