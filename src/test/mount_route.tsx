@@ -8,6 +8,7 @@
 //   await page.close();                                    // in afterEach: empties the stack, unmounts
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { RouterTable } from '../page/router_table';
 
@@ -28,10 +29,13 @@ export interface MountOptions {
   below?: string;
 }
 
-/** Lets lazy pages load and start-ups run. */
+/** Lets lazy pages load and start-ups run (under fake timers too: their clock does not move). */
 export const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise<void>((r) => setTimeout(r, 0));
+    }
   });
 
 export async function mountRoute(name: string, args?: unknown, opts: MountOptions = {}): Promise<MountedRoute> {
