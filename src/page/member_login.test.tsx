@@ -1,15 +1,15 @@
 import { createElement } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberLoginPage } from './member_login';
 import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
 import type { CancelToken } from '../util/cancel_token';
 import { AppState, resetAppState } from '../util/app_state';
-import { setToastSink } from '../util/toast';
 import { setConfigForTest } from '../config';
 import { User } from '../bean/user';
 import { MemberInfoEntity } from '../bean/member_info_entity';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { captureToasts } from '../test/http_fake';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 const ok = (body: unknown): HttpAnswer => ({ status: 200, data: body, text: JSON.stringify(body), url: '' });
 const failure: HttpAnswer = { status: null, data: FAILURE_BODY, text: FAILURE_BODY, url: '' };
@@ -17,14 +17,14 @@ const MEMBER = { Points: 10, UserName: '李四', UserId: 7, Picture: null, Balan
 const SECOND = 'http://second.test/main2';
 
 let calls: Array<{ at: number; action: string; params: Params; host?: string; token?: CancelToken }>;
-let toasts: string[];
+let toasts: ReturnType<typeof captureToasts>;
+let page: MountedRoute | null = null;
 let answerFor: (action: string, n: number, token?: CancelToken) => HttpAnswer | Promise<HttpAnswer>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
-  toasts = [];
-  setToastSink((t) => toasts.push(t));
+  toasts = captureToasts();
   setConfigForTest({ mainApiSecond: SECOND });
   AppState.currentUser = User.fromJson({ id: '101', userId: 2001, customId: '88' });
   vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation((_path, params = {}, opts = {}) => {
@@ -32,17 +32,14 @@ beforeEach(() => {
     calls.push({ at: Date.now(), action, params, host: opts.host, token: opts.cancelToken });
     return Promise.resolve(answerFor(action, calls.filter((c) => c.action === action).length, opts.cancelToken));
   });
-  Navigator.animate = false;
-  Navigator.setRouteGenerator((name) => (name === 'memberLogin' ? createElement(MemberLoginPage) : null));
-  render(createElement(NavigatorView));
 });
 
 afterEach(async () => {
-  await act(async () => Navigator.reset());
-  cleanup();
+  await page?.close();
+  page = null;
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setToastSink(null);
+  toasts.restore();
   setConfigForTest(null);
   resetAppState();
 });
@@ -51,13 +48,9 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const polls = () => calls.filter((c) => c.action === 'GetUserInfo');
 
 /** Opens the page over another one; gives the promise of its result. */
-async function open(): Promise<{ result: Promise<unknown> }> {
-  let result!: Promise<unknown>;
-  await act(async () => {
-    void Navigator.pushNamed('main');
-    result = Navigator.pushNamed('memberLogin');
-  });
-  return { result };
+async function open(): Promise<MountedRoute> {
+  page = await mountRoute('memberLogin', undefined, { below: 'main', pages: { memberLogin: () => createElement(MemberLoginPage) } });
+  return page;
 }
 
 describe('MemberLoginPage', () => {
@@ -81,7 +74,7 @@ describe('MemberLoginPage', () => {
     ]);
     await advance(10_000);
     expect(polls()).toHaveLength(3);
-    expect(Navigator.routeNames()).toEqual(['main']);
+    expect(page?.routes()).toEqual(['main']);
   });
 
   it('a slow service sees each poll cancelled by the next tick, and polling goes on', async () => {
@@ -95,7 +88,7 @@ describe('MemberLoginPage', () => {
     expect(ps).toHaveLength(4);
     expect(ps.slice(0, 3).every((c) => c.token?.isCancelled)).toBe(true);
     expect(ps[3]?.token?.isCancelled).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts.list).toEqual([]);
   });
 
   it('back returns nothing and nothing is sent afterwards', async () => {
@@ -103,7 +96,7 @@ describe('MemberLoginPage', () => {
     const { result } = await open();
     await advance(2500);
     expect(polls()).toHaveLength(1);
-    await act(() => Navigator.handleBack());
+    await page?.back();
     await expect(result).resolves.toBeUndefined();
     await advance(10_000);
     expect(polls()).toHaveLength(1);
@@ -128,7 +121,7 @@ describe('MemberLoginPage', () => {
     expect(screen.queryByTestId('member-login-qr')).toBeNull();
     expect(screen.getByText('二维码加载失败')).toBeInTheDocument();
     expect(polls()).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts.list).toEqual([]);
     await act(async () => screen.getByText('重新加载').click());
     await advance(2500);
     expect(screen.getByTestId('member-login-qr')).toHaveAttribute('src', 'q.png');
