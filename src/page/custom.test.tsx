@@ -1,10 +1,11 @@
 import { createElement } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomPage, REFUSED_TOAST } from './custom';
-import { Navigator, NavigatorView, usePopSelf } from '../platform/navigator';
+import { Navigator, usePopSelf } from '../platform/navigator';
 import { AppState, resetAppState } from '../util/app_state';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 import { setConfigForTest } from '../config';
 import { User } from '../bean/user';
 import { SoundUtil } from '../util/sound_util';
@@ -12,7 +13,8 @@ import { setWeChatShareForTest, type WeChatShareContent } from '../platform/wech
 import { closeAllDialogs } from '../dialog/dialog_host';
 
 const WEB = 'https://store.morvane.test';
-let toasts: string[];
+let toasts: ReturnType<typeof captureToasts>;
+let page: MountedRoute | null = null;
 
 function ScanStub() {
   const pop = usePopSelf();
@@ -21,31 +23,27 @@ function ScanStub() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  toasts = [];
-  setToastSink((t) => toasts.push(t));
+  toasts = captureToasts();
   setConfigForTest({ trustedHosts: ['store.morvane.test'], webDomain: WEB });
   AppState.currentUser = User.fromJson({ id: '101', userId: 2001, customId: '88' }, '{"id":"101","shop":"O\'Neil"}');
-  Navigator.animate = false;
-  Navigator.setRouteGenerator((name) => (name === 'custom' ? createElement(CustomPage) : name === 'scan' ? createElement(ScanStub) : null));
-  render(createElement(NavigatorView));
 });
 
 afterEach(async () => {
-  await act(async () => Navigator.reset());
-  cleanup();
+  await page?.close();
+  page = null;
   vi.restoreAllMocks();
   act(() => closeAllDialogs());
   setWeChatShareForTest(null);
   vi.useRealTimers();
-  setToastSink(null);
+  toasts.restore();
   setConfigForTest(null);
   resetAppState();
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-async function open(args: unknown): Promise<void> {
-  await act(async () => void Navigator.pushNamed('custom', args));
+async function open(args: unknown, below?: string): Promise<void> {
+  page = await mountRoute('custom', args, { below, pages: { custom: () => createElement(CustomPage), scan: () => createElement(ScanStub) } });
   await advance(0);
 }
 
@@ -79,7 +77,7 @@ describe('CustomPage', () => {
     await open({ name: 'x', contentUrl: 'javascript:alert(1)' });
     await advance(400);
     expect(screen.queryByTestId('custom-frame')).toBeNull();
-    expect(toasts).toEqual([REFUSED_TOAST]);
+    expect(toasts.list).toEqual([REFUSED_TOAST]);
   });
 
   it('answers a trusted document only, and only while it is shown', async () => {
@@ -122,8 +120,7 @@ describe('CustomPage', () => {
   });
 
   it('only a step back the page did not make itself is the back key: the host closes, once', async () => {
-    await act(async () => void Navigator.pushNamed('main'));
-    await open({ name: 't', contentUrl: WEB + '/p.html' });
+    await open({ name: 't', contentUrl: WEB + '/p.html' }, 'main');
     await advance(300);
     fireEvent.load(frame());
     vi.spyOn(frame().contentWindow as Window, 'postMessage').mockImplementation(() => undefined);
@@ -141,7 +138,7 @@ describe('CustomPage', () => {
     await fromFrame({ kind: 'traverse', docId: 'd2', by: 'browser', back: true, sameDocument: false });
     await fromFrame({ kind: 'load', docId: 'd3', href: WEB + '/o.html', canGoBack: false, canGoForward: true }, WEB, w);
     await fromFrame({ kind: 'traverse', docId: 'd3', by: 'unknown', back: null }, WEB, w);
-    expect(Navigator.routeNames()).toEqual(['main']);
+    expect(page?.routes()).toEqual(['main']);
   });
 
   it('a recording the page started stops when the host closes', async () => {
