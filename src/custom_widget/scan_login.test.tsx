@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanLogin } from './scan_login';
 import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
 import { AppState, resetAppState } from '../util/app_state';
-import { setToastSink } from '../util/toast';
 import { User } from '../bean/user';
 import type { WxUser } from '../bean/wx_user';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
+import { captureToasts } from '../test/http_fake';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 const ok = (body: unknown): HttpAnswer => ({ status: 200, data: body, text: JSON.stringify(body), url: '' });
 const failure: HttpAnswer = { status: null, data: FAILURE_BODY, text: FAILURE_BODY, url: '' };
@@ -15,14 +16,14 @@ const CUSTOMER = { UserId: 'u1', UserName: '李四', Points: 120, NickName: '小
 const WAIT = ok({ errorCode: '1', errorMsg: '等待扫码', data: null });
 
 let calls: Array<{ at: number; action: unknown; params: Params }>;
-let toasts: string[];
+let toasts: ReturnType<typeof captureToasts>;
+let page: MountedRoute | null = null;
 let answerFor: (action: string, n: number) => HttpAnswer | Promise<HttpAnswer>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
-  toasts = [];
-  setToastSink((t) => toasts.push(t));
+  toasts = captureToasts();
   AppState.currentUser = User.fromJson({ id: '101', userId: 2001, customId: '88' });
   vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation((_path, params = {}) => {
     const action = String(params['action']);
@@ -31,11 +32,13 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await page?.close();
+  page = null;
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setToastSink(null);
+  toasts.restore();
   resetAppState();
 });
 
@@ -58,7 +61,7 @@ describe('ScanLogin', () => {
     expect(polls().map((c) => c.at - t0)).toEqual([0, 3000, 6000]);
     expect(onLogin).toHaveBeenCalledTimes(1);
     expect(onLogin.mock.calls[0]?.[0].toJson()).toEqual(CUSTOMER);
-    expect(toasts).toEqual([]);
+    expect(toasts.list).toEqual([]);
   });
 
   it('closed before the QR code arrives: nothing is polled and nothing toasts', async () => {
@@ -72,7 +75,7 @@ describe('ScanLogin', () => {
     release(ok({ errorCode: '0', data: 'https://stand-in/qr.png' }));
     await advance(20_000);
     expect(polls()).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts.list).toEqual([]);
   });
 
   it.each([
@@ -84,7 +87,7 @@ describe('ScanLogin', () => {
     answerFor = (_action, n) => (n === 1 ? bad : ok({ errorCode: '0', data: 'https://stand-in/qr.png' }));
     render(createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }));
     await advance(10_000);
-    expect(toasts).toEqual([toast]);
+    expect(toasts.list).toEqual([toast]);
     expect(screen.getByTestId('scan-login')).toHaveAttribute('data-state', 'failed');
     expect(screen.getByText('二维码加载失败')).toBeInTheDocument();
     expect(polls()).toEqual([]);
@@ -105,40 +108,29 @@ describe('ScanLogin', () => {
 
   it('popping its page ends the polling at once, even while the page slides out', async () => {
     answerFor = (action) => (action === 'GetLoginQRCode' ? ok({ errorCode: '0', data: 'q.png' }) : WAIT);
+    page = await mountRoute('scanLogin', undefined, { below: 'main', pages: { scanLogin: () => createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }) } });
+    // the page slides out when popped
     Navigator.animate = true;
-    Navigator.setRouteGenerator(() => null);
-    render(createElement(NavigatorView));
-    await act(async () => {
-      void Navigator.pushNamed('main');
-      void Navigator.push(createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }));
-    });
     await advance(3500);
     expect(polls()).toHaveLength(2);
     await act(async () => Navigator.pop());
     await advance(20_000);
     expect(polls()).toHaveLength(2);
-    expect(toasts).toEqual([]);
+    expect(toasts.list).toEqual([]);
     // cancelled with the reason the log names
     const calls = vi.mocked(NetHttpFactory.factory.get).mock.calls;
     const token = calls[calls.length - 1]?.[2]?.cancelToken;
     expect(token?.reason).toBe('页面关闭退出');
-    await act(async () => Navigator.reset());
   });
 
   it('being covered by another page leaves the polling running', async () => {
     answerFor = (action) => (action === 'GetLoginQRCode' ? ok({ errorCode: '0', data: 'q.png' }) : WAIT);
-    Navigator.animate = false;
-    Navigator.setRouteGenerator(() => null);
-    render(createElement(NavigatorView));
-    await act(async () => {
-      void Navigator.push(createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }));
-    });
+    page = await mountRoute('scanLogin', undefined, { pages: { scanLogin: () => createElement(ScanLogin, { onLogin: vi.fn(), text: 'x' }) } });
     await advance(100);
     await act(async () => {
       void Navigator.pushNamed('other');
     });
     await advance(6000);
     expect(polls()).toHaveLength(3);
-    await act(async () => Navigator.reset());
   });
 });
