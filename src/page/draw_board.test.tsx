@@ -1,12 +1,12 @@
-import { act, render, screen, fireEvent } from '@testing-library/react';
+import { act, screen, fireEvent } from '@testing-library/react';
 import { DrawBoardPage, saveImage, uploadNameOf, UPLOAD_FAILED_TOAST } from './draw_board';
 import { UploadOss } from '../http/upload_oss';
 import { setGalleryForTest, type GalleryModule, type GallerySaveResult } from '../platform/gallery';
 import type { PermissionStatus } from '../platform/microphone';
 import { FileStore } from '../platform/file_store';
-import { Navigator, NavigatorView } from '../platform/navigator';
 import type { SignatureHandle } from '../custom_widget/signature';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7])], { type: 'image/png' });
 
@@ -44,13 +44,12 @@ function gallery(status: PermissionStatus, afterRequest: PermissionStatus, answe
 }
 
 describe('saveImage', () => {
-  let toasts: string[];
+  let toasts: ReturnType<typeof captureToasts>;
   beforeEach(() => {
-    toasts = [];
-    setToastSink((t) => toasts.push(t));
+    toasts = captureToasts();
   });
   afterEach(() => {
-    setToastSink(null);
+    toasts.restore();
     setGalleryForTest(null);
     vi.restoreAllMocks();
   });
@@ -81,7 +80,7 @@ describe('saveImage', () => {
     expect(calls.saves).toEqual([]);
     expect(upload).not.toHaveBeenCalled();
     // the page that opened the board says it once ("签名上传失败，请重试")
-    expect(toasts).toEqual([]);
+    expect(toasts.list).toEqual([]);
   });
 
   it.each([
@@ -92,7 +91,7 @@ describe('saveImage', () => {
     const upload = vi.spyOn(UploadOss, 'upload').mockResolvedValue('https://oss.example.com/b.png');
     expect(await saveImage(pad())).toBe('');
     expect(upload).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts.list).toEqual([]);
   });
 
   it.each([
@@ -107,21 +106,20 @@ describe('saveImage', () => {
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe('DrawBoardPage', () => {
-  let toasts: string[];
+  let toasts: ReturnType<typeof captureToasts>;
   beforeEach(() => {
-    toasts = [];
-    setToastSink((t) => toasts.push(t));
-    Navigator.animate = false;
-    Navigator.reset();
+    toasts = captureToasts();
     // jsdom has no canvas: the pad's picture comes from here
     HTMLCanvasElement.prototype.getContext = vi.fn(() => ({ fillRect: () => undefined, scale: () => undefined, beginPath: () => undefined, setTransform: () => undefined, clearRect: () => undefined }) as never);
     HTMLCanvasElement.prototype.toBlob = function (cb: BlobCallback) {
       cb(PNG);
     };
   });
-  afterEach(() => {
-    act(() => Navigator.reset());
-    setToastSink(null);
+  let page: MountedRoute | null = null;
+  afterEach(async () => {
+    await page?.close();
+    page = null;
+    toasts.restore();
     setGalleryForTest(null);
     vi.restoreAllMocks();
   });
@@ -132,18 +130,18 @@ describe('DrawBoardPage', () => {
       .spyOn(UploadOss, 'upload')
       .mockRejectedValueOnce(new Error('上传失败（403）'))
       .mockResolvedValueOnce('https://oss.example.com/android/9_x.png');
-    render(<NavigatorView />);
+    page = await mountRoute('drawBoard', undefined, { pages: { drawBoard: () => <DrawBoardPage /> } });
     let result: unknown = 'pending';
-    act(() => void Navigator.push(<DrawBoardPage />, { name: 'drawBoard' }).then((r) => (result = r)));
+    void page.result.then((r) => (result = r));
     const save = await vi.waitFor(() => screen.getByText('保存'));
 
     await act(async () => {
       fireEvent.click(save);
       await settle();
     });
-    expect(toasts).toEqual([UPLOAD_FAILED_TOAST]);
+    expect(toasts.list).toEqual([UPLOAD_FAILED_TOAST]);
     expect(result).toBe('pending');
-    expect(Navigator.stack).toHaveLength(1);
+    expect(page.routes()).toHaveLength(1);
 
     await act(async () => {
       fireEvent.click(screen.getByText('保存'));
@@ -154,12 +152,11 @@ describe('DrawBoardPage', () => {
   });
 
   it('the back key closes the page with no result', async () => {
-    render(<NavigatorView />);
+    page = await mountRoute('drawBoard', undefined, { below: 'caller', pages: { caller: () => <div>caller</div>, drawBoard: () => <DrawBoardPage /> } });
     let result: unknown = 'pending';
-    act(() => void Navigator.push(<div>caller</div>));
-    act(() => void Navigator.push(<DrawBoardPage />, { name: 'drawBoard' }).then((r) => (result = r)));
+    void page.result.then((r) => (result = r));
     await vi.waitFor(() => screen.getByText('签名板'));
-    await act(() => Navigator.handleBack());
+    await page.back();
     await vi.waitFor(() => expect(result).toBeUndefined());
   });
 });
