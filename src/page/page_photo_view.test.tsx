@@ -1,12 +1,12 @@
-import { act, render, screen, fireEvent } from '@testing-library/react';
+import { act, screen, fireEvent } from '@testing-library/react';
 import axios from 'axios';
 import { PhotoViewPage } from './page_photo_view';
 import { PhotoItem } from '../bean/photoItem';
 import { _saveImg, _saveAllImg } from './page_photo_view/save';
 import { pageAfterSwipe, clampZoom, zoomAt, fitSize } from './page_photo_view/geometry';
-import { Navigator, NavigatorView } from '../platform/navigator';
 import { setGalleryForTest, type GalleryModule, type GallerySaveResult } from '../platform/gallery';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -39,13 +39,12 @@ function fakeDownloads() {
 }
 
 describe('saving pictures', () => {
-  let toasts: string[];
+  let toasts: ReturnType<typeof captureToasts>;
   beforeEach(() => {
-    toasts = [];
-    setToastSink((t) => toasts.push(t));
+    toasts = captureToasts();
   });
   afterEach(() => {
-    setToastSink(null);
+    toasts.restore();
     setGalleryForTest(null);
     vi.restoreAllMocks();
   });
@@ -59,7 +58,7 @@ describe('saving pictures', () => {
     expect(saved[0]?.size).toBe(PNG.length);
     expect(saved[0]?.quality).toBe(100);
     expect(saved[0]?.name).toMatch(/^\d{13}$/);
-    expect(toasts).toEqual(['保存成功!']);
+    expect(toasts.list).toEqual(['保存成功!']);
   });
 
   it.each([
@@ -71,7 +70,7 @@ describe('saving pictures', () => {
     fakeGallery(answer);
     fakeDownloads();
     expect(await _saveImg(url)).toBe(result);
-    expect(toasts).toEqual(shown);
+    expect(toasts.list).toEqual(shown);
   });
 
   it('saving all counts only the pictures saved, goes on after a failure, and shows one toast', async () => {
@@ -86,53 +85,53 @@ describe('saving pictures', () => {
     expect(await _saveAllImg(items)).toBe(2);
     expect(asked).toEqual(['https://img.example.com/1.png', 'https://img.example.com/broken.png', 'https://img.example.com/4.jpg']);
     expect(saved).toHaveLength(2);
-    expect(toasts).toEqual(['2 张图片保存成功!']);
+    expect(toasts.list).toEqual(['2 张图片保存成功!']);
   });
 });
 
 describe('PhotoViewPage', () => {
+  let page: MountedRoute | null = null;
   beforeEach(() => {
-    Navigator.animate = false;
-    Navigator.reset();
     vi.useFakeTimers();
   });
-  afterEach(() => {
-    act(() => Navigator.reset());
+  afterEach(async () => {
+    await page?.close();
+    page = null;
     vi.useRealTimers();
   });
+  const open = async (viewer: () => JSX.Element, args?: unknown) => {
+    page = await mountRoute('photoView', args, { pages: { photoView: viewer } });
+    return page;
+  };
 
   const items = [1, 2, 3, 4].map((n) => new PhotoItem(String(n), `https://img.example.com/${n}.png`));
 
   it('opens on the picture at the given index', async () => {
-    render(<NavigatorView />);
-    act(() => void Navigator.push(<PhotoViewPage items={items} index={2} />));
+    await open(() => <PhotoViewPage items={items} index={2} />);
     const view = await vi.waitFor(() => screen.getByTestId('photo-view'));
     expect(view.getAttribute('data-index')).toBe('2');
     expect(view.getAttribute('data-url')).toBe('https://img.example.com/3.png');
   });
 
   it('reads its list from the route arguments when pushed without props', async () => {
-    render(<NavigatorView />);
-    act(() => void Navigator.push(<PhotoViewPage />, { args: { items, index: 9 } }));
+    await open(() => <PhotoViewPage />, { items, index: 9 });
     const view = await vi.waitFor(() => screen.getByTestId('photo-view'));
     expect(view.getAttribute('data-index')).toBe('3');
   });
 
   it('closes at once on an empty list', async () => {
-    render(<NavigatorView />);
     let done = false;
-    act(() => void Navigator.push(<PhotoViewPage items={[]} index={0} />).then(() => (done = true)));
+    void (await open(() => <PhotoViewPage items={[]} index={0} />)).result.then(() => (done = true));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(10);
     });
     expect(done).toBe(true);
-    expect(Navigator.stack).toHaveLength(0);
+    expect(page?.routes()).toHaveLength(0);
   });
 
   it('a tap closes the viewer; a double tap zooms instead', async () => {
-    render(<NavigatorView />);
     let closed = false;
-    act(() => void Navigator.push(<PhotoViewPage items={items} />).then(() => (closed = true)));
+    void (await open(() => <PhotoViewPage items={items} />)).result.then(() => (closed = true));
     const view = await vi.waitFor(() => screen.getByTestId('photo-view'));
     const tap = (x: number) => {
       fireEvent.pointerDown(view, { pointerId: 1, clientX: x, clientY: 100, button: 0 });
@@ -152,9 +151,8 @@ describe('PhotoViewPage', () => {
   });
 
   it('a tap followed at once by a swipe pages on and keeps the viewer open', async () => {
-    render(<NavigatorView />);
     let closed = false;
-    act(() => void Navigator.push(<PhotoViewPage items={items} />).then(() => (closed = true)));
+    void (await open(() => <PhotoViewPage items={items} />)).result.then(() => (closed = true));
     const view = await vi.waitFor(() => screen.getByTestId('photo-view'));
     fireEvent.pointerDown(view, { pointerId: 1, clientX: 300, clientY: 400, button: 0 });
     fireEvent.pointerUp(view, { pointerId: 1, clientX: 300, clientY: 400 });
