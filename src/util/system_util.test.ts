@@ -1,10 +1,10 @@
 import { SystemUtil, resetSystemUtilForTest } from './system_util';
 import { PrinterUtil, containRect, A4_WIDTH_PT, A4_HEIGHT_PT } from './printer_util';
 import { FileStore } from '../platform/file_store';
-import { setToastSink } from './toast';
 import { setConfigForTest } from '../config';
 import { Printer } from '../platform/printer';
 import { firesCancelEvent } from '../platform/image_picker';
+import { captureToasts } from '../test/http_fake';
 
 type Chooser = (input: HTMLInputElement) => void;
 
@@ -25,14 +25,13 @@ function choose(input: HTMLInputElement, files: File[]): void {
 
 const photo = (name: string, type = 'image/jpeg') => new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], name, { type });
 
-let toasts: string[] = [];
+let toasts: ReturnType<typeof captureToasts>;
 beforeEach(() => {
-  toasts = [];
-  setToastSink((t) => toasts.push(t));
+  toasts = captureToasts();
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setToastSink(null);
+  toasts.restore();
 });
 
 describe('SystemUtil pictures', () => {
@@ -72,7 +71,7 @@ describe('SystemUtil pictures', () => {
     expect(many.inputs[0]?.multiple).toBe(true);
     expect(three).toHaveLength(3);
     expect(three?.[1]).toMatch(/\.png$/);
-    expect(toasts).toEqual(['最多只能选择3张图片']);
+    expect(toasts.list).toEqual(['最多只能选择3张图片']);
   });
 
   test('wxSelectImage leaves out what cannot be stored, and gives null when nothing remains', async () => {
@@ -164,6 +163,6 @@ describe('PrinterUtil', () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(PrinterUtil.printImage('https://down.example/x.png')).resolves.toBeUndefined();
     expect(print).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts.list).toEqual([]);
   });
 });
