@@ -3,7 +3,7 @@ import { act, render, screen, fireEvent } from '@testing-library/react';
 import { FunctionEntity } from '../bean/function_entity';
 import { SPUtil } from '../util/sp_util';
 import { AppState, resetAppState } from '../util/app_state';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
 import { FunctionGroup, applyStoredOrder, groupSortKey, moveFunction, getFunctionSort } from './function_group';
 import { dropOutcome, moveItem } from './drag_grid_view_build';
 
@@ -17,11 +17,13 @@ function tiles(...names: string[]): FunctionEntity[] {
 }
 const names = (l: FunctionEntity[]) => l.map((e) => e.name);
 
+let toasts: ReturnType<typeof captureToasts>;
 beforeEach(() => {
   localStorage.clear();
   resetAppState();
+  toasts = captureToasts();
 });
-afterEach(() => setToastSink(null));
+afterEach(() => toasts.restore());
 
 describe('applyStoredOrder', () => {
   it.each([
