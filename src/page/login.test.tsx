@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setPreferencesForTest, type PreferencesStore } from '../platform/preferences';
 import { setCredentialStoreForTest, type CredentialStore } from '../platform/credential_store';
 import { useExitState } from '../platform/app_exit';
 import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
 import { AppState, resetAppState } from '../util/app_state';
-import { setToastSink } from '../util/toast';
+import { captureToasts } from '../test/http_fake';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 import { setLogEnabled } from '../platform/log';
 import { getLastTimeClientId } from '../http/remote_login';
 import { LoginPage } from './login';
@@ -123,7 +123,8 @@ function Home() {
 }
 
 describe('the login page', () => {
-  let toasts: string[];
+  let toasts: ReturnType<typeof captureToasts>;
+  let page: MountedRoute | null = null;
   let posts: Params[];
   let loginAnswer: HttpAnswer;
   let updateAnswer: HttpAnswer;
@@ -134,8 +135,7 @@ describe('the login page', () => {
   beforeEach(() => {
     resetAppState();
     useExitState.setState({ exited: false });
-    toasts = [];
-    setToastSink((t) => toasts.push(t));
+    toasts = captureToasts();
     posts = [];
     saved = new Map([['PassWord', '123456']]);
     saveFails = false;
@@ -157,14 +157,13 @@ describe('the login page', () => {
       posts.push(params);
       return loginAnswer;
     });
-    Navigator.animate = false;
-    Navigator.setRouteGenerator((name) => (name === 'login' ? <LoginPage /> : <Home />));
     vi.mocked(getLastTimeClientId).mockClear();
   });
 
-  afterEach(() => {
-    act(() => Navigator.reset());
-    setToastSink(null);
+  afterEach(async () => {
+    await page?.close();
+    page = null;
+    toasts.restore();
     setPreferencesForTest(null);
     setCredentialStoreForTest(null);
     vi.restoreAllMocks();
@@ -172,8 +171,7 @@ describe('the login page', () => {
   });
 
   async function openLogin() {
-    render(<NavigatorView />);
-    act(() => void Navigator.pushNamed('login'));
+    page = await mountRoute('login', undefined, { pages: { login: () => <LoginPage />, main: () => <Home />, register: () => <Home /> } });
     const account = (await screen.findByPlaceholderText('请输入账号')) as HTMLInputElement;
     const password = screen.getByPlaceholderText('请输入密码') as HTMLInputElement;
     return { account, password, button: screen.getByRole('button', { name: '登录' }) };
@@ -193,10 +191,10 @@ describe('the login page', () => {
     prefs.map.delete('UserName');
     const { account, password, button } = await openLogin();
     fireEvent.click(button);
-    expect(toasts).toEqual(['账号不能为空!']);
+    expect(toasts.list).toEqual(['账号不能为空!']);
     fireEvent.change(account, { target: { value: '  ' } });
     fireEvent.click(button);
-    expect(toasts).toEqual(['账号不能为空!', '密码不能为空!']);
+    expect(toasts.list).toEqual(['账号不能为空!', '密码不能为空!']);
     expect(posts).toEqual([]);
     fireEvent.change(password, { target: { value: 'pw' } });
     fireEvent.click(button);
@@ -211,13 +209,13 @@ describe('the login page', () => {
     fireEvent.change(account, { target: { value: 'dg001' } });
     fireEvent.change(password, { target: { value: 'wrong' } });
     fireEvent.click(button);
-    await waitFor(() => expect(toasts).toContain('账号或密码错误'));
+    await waitFor(() => expect(toasts.list).toContain('账号或密码错误'));
     expect(posts[0]?.['clientId']).toBe('reg42');
     expect(account.value).toBe('dg001');
     expect(password.value).toBe('wrong');
     expect(AppState.currentUser).toBeNull();
     expect(saved.get('PassWord')).toBe('123456');
-    expect(Navigator.routeNames()).toEqual(['login']);
+    expect(page?.routes()).toEqual(['login']);
     expect(getLastTimeClientId).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loadding-dialog')).toBeNull();
   });
@@ -229,8 +227,8 @@ describe('the login page', () => {
     fireEvent.change(password, { target: { value: '654321' } });
     fireEvent.click(button);
     await screen.findByTestId('home');
-    expect(Navigator.routeNames()).toEqual(['main']);
-    expect(toasts).toContain('登录成功');
+    expect(page?.routes()).toEqual(['main']);
+    expect(toasts.list).toContain('登录成功');
     expect(AppState.currentUser?.name).toBe('王丽');
     expect(prefs.map.get('UserName')).toBe(JSON.stringify('dg002'));
     expect(getLastTimeClientId).toHaveBeenCalledTimes(1);
@@ -255,7 +253,7 @@ describe('the login page', () => {
       button.click();
       button.click();
     });
-    await waitFor(() => expect(toasts).toContain('账号或密码错误'));
+    await waitFor(() => expect(toasts.list).toContain('账号或密码错误'));
     expect(posts).toHaveLength(1);
     // after a refusal the guide may try again
     await waitFor(() => expect(button).not.toBeDisabled());
@@ -290,10 +288,9 @@ describe('the login page', () => {
   it('shows the register link only once the update file has answered, and hides it when the file says so', async () => {
     await openLogin();
     await screen.findByText('没有帐号？去注册 >>');
-    act(() => Navigator.reset());
+    await page?.close();
     updateAnswer = answer({ updateAndroid: false, showRegister: false, version: '1.0.0' });
-    act(() => void Navigator.pushNamed('login'));
-    await screen.findByPlaceholderText('请输入账号');
+    await openLogin();
     await waitFor(() => expect(screen.queryByText('没有帐号？去注册 >>')).toBeNull());
   });
 });
