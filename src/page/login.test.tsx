@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setPreferencesForTest, type PreferencesStore } from '../platform/preferences';
 import { setCredentialStoreForTest, type CredentialStore } from '../platform/credential_store';
 import { useExitState } from '../platform/app_exit';
-import { NetHttpFactory, FAILURE_BODY, type HttpAnswer, type Params } from '../http/net_http_factory';
+import { FAILURE_BODY, type HttpAnswer } from '../http/net_http_factory';
 import { AppState, resetAppState } from '../util/app_state';
-import { captureToasts } from '../test/http_fake';
+import { captureToasts, fakeHttp, type FakeHttp } from '../test/http_fake';
 import { mountRoute, type MountedRoute } from '../test/mount_route';
 import { setLogEnabled } from '../platform/log';
 import { getLastTimeClientId } from '../http/remote_login';
@@ -125,9 +125,7 @@ function Home() {
 describe('the login page', () => {
   let toasts: ReturnType<typeof captureToasts>;
   let page: MountedRoute | null = null;
-  let posts: Params[];
-  let loginAnswer: HttpAnswer;
-  let updateAnswer: HttpAnswer;
+  let http: FakeHttp;
   let prefs: ReturnType<typeof memoryPrefs>;
   let saved: Map<string, string>;
   let saveFails: boolean;
@@ -136,11 +134,9 @@ describe('the login page', () => {
     resetAppState();
     useExitState.setState({ exited: false });
     toasts = captureToasts();
-    posts = [];
+    http = fakeHttp();
     saved = new Map([['PassWord', '123456']]);
     saveFails = false;
-    loginAnswer = answer({ code: '0', message: '登录成功', id: '10025', userId: 20031, customId: 'MV0001', name: '王丽' });
-    updateAnswer = answer(FAILURE_BODY, null);
     prefs = memoryPrefs({ UserAgreement: true, UserName: 'dg001' });
     setPreferencesForTest(prefs);
     const store: CredentialStore = {
@@ -152,11 +148,6 @@ describe('the login page', () => {
       remove: async (k) => void saved.delete(k),
     };
     setCredentialStoreForTest(store);
-    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation(async () => updateAnswer);
-    vi.spyOn(NetHttpFactory.factory, 'post').mockImplementation(async (_path: string, params: Params = {}) => {
-      posts.push(params);
-      return loginAnswer;
-    });
     vi.mocked(getLastTimeClientId).mockClear();
   });
 
@@ -164,11 +155,27 @@ describe('the login page', () => {
     await page?.close();
     page = null;
     toasts.restore();
+    http.restore();
     setPreferencesForTest(null);
     setCredentialStoreForTest(null);
     vi.restoreAllMocks();
     document.body.querySelectorAll('[role=dialog]').forEach((d) => d.remove());
   });
+
+  const LOGIN_OK = { code: '0', message: '登录成功', id: '10025', userId: 20031, customId: 'MV0001', name: '王丽' };
+  const REFUSED = { code: '1', message: '账号或密码错误' };
+  const posts = () => http.sent.filter((r) => r.method === 'POST').map((r) => r.params);
+  /** Answers the login once it is sent. */
+  async function answerLogin(body: unknown) {
+    await waitFor(() => expect(http.actions()).toContain('APPLogin'));
+    await http.answer('APPLogin', body);
+  }
+  /** Answers the update file (the failure answer for null) once it is asked for; it has no action. */
+  async function answerUpdateFile(body: unknown) {
+    await waitFor(() => expect(http.actions()).toContain(''));
+    if (body === null) await http.fail('');
+    else await http.answer('', body);
+  }
 
   async function openLogin() {
     page = await mountRoute('login', undefined, { pages: { login: () => <LoginPage />, main: () => <Home />, register: () => <Home /> } });
@@ -195,22 +202,22 @@ describe('the login page', () => {
     fireEvent.change(account, { target: { value: '  ' } });
     fireEvent.click(button);
     expect(toasts.list).toEqual(['账号不能为空!', '密码不能为空!']);
-    expect(posts).toEqual([]);
+    expect(posts()).toEqual([]);
     fireEvent.change(password, { target: { value: 'pw' } });
     fireEvent.click(button);
-    await waitFor(() => expect(posts).toHaveLength(1));
-    expect(posts[0]).toEqual({ action: 'APPLogin', userName: '  ', password: 'pw', clientId: '0' });
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]).toEqual({ action: 'APPLogin', userName: '  ', password: 'pw', clientId: '0' });
   });
 
   it('a refused login toasts the service message, keeps the fields and saves nothing', async () => {
-    loginAnswer = answer({ code: '1', message: '账号或密码错误' });
     AppState.pushRegistrationId = 'reg42';
     const { account, password, button } = await openLogin();
     fireEvent.change(account, { target: { value: 'dg001' } });
     fireEvent.change(password, { target: { value: 'wrong' } });
     fireEvent.click(button);
+    await answerLogin(REFUSED);
     await waitFor(() => expect(toasts.list).toContain('账号或密码错误'));
-    expect(posts[0]?.['clientId']).toBe('reg42');
+    expect(posts()[0]?.['clientId']).toBe('reg42');
     expect(account.value).toBe('dg001');
     expect(password.value).toBe('wrong');
     expect(AppState.currentUser).toBeNull();
@@ -226,6 +233,7 @@ describe('the login page', () => {
     fireEvent.change(account, { target: { value: 'dg002' } });
     fireEvent.change(password, { target: { value: '654321' } });
     fireEvent.click(button);
+    await answerLogin(LOGIN_OK);
     await screen.findByTestId('home');
     expect(page?.routes()).toEqual(['main']);
     expect(toasts.list).toContain('登录成功');
@@ -241,24 +249,25 @@ describe('the login page', () => {
     await waitFor(() => expect((screen.getByPlaceholderText('请输入密码') as HTMLInputElement).value).toBe('123456'));
     fireEvent.click(button);
     fireEvent.click(button);
+    await answerLogin(LOGIN_OK);
     await screen.findByTestId('home');
-    expect(posts).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
   });
 
   it('two taps before the page redraws still send one login', async () => {
-    loginAnswer = answer({ code: '1', message: '账号或密码错误' });
     const { button } = await openLogin();
     await waitFor(() => expect((screen.getByPlaceholderText('请输入密码') as HTMLInputElement).value).toBe('123456'));
     act(() => {
       button.click();
       button.click();
     });
+    await answerLogin(REFUSED);
     await waitFor(() => expect(toasts.list).toContain('账号或密码错误'));
-    expect(posts).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
     // after a refusal the guide may try again
     await waitFor(() => expect(button).not.toBeDisabled());
     fireEvent.click(button);
-    await waitFor(() => expect(posts).toHaveLength(2));
+    await waitFor(() => expect(posts()).toHaveLength(2));
   });
 
   it('asks for the agreement on first use; declining ends the app', async () => {
@@ -270,27 +279,26 @@ describe('the login page', () => {
   });
 
   it.each([
-    ['the failure answer', true, () => answer(FAILURE_BODY, null)],
-    ['a file without showRegister', true, () => answer({ updateAndroid: false, version: '1.0.0' })],
-    ['showRegister false', false, () => answer({ updateAndroid: false, showRegister: false, version: '1.0.0' })],
-  ])('the register link waits for the update file: after %s, shown %s', async (_what, shown, make) => {
-    let release: (a: HttpAnswer) => void = () => undefined;
-    vi.mocked(NetHttpFactory.factory.get).mockImplementation(() => new Promise<HttpAnswer>((r) => (release = r)));
+    ['the failure answer', true, null],
+    ['a file without showRegister', true, { updateAndroid: false, version: '1.0.0' }],
+    ['showRegister false', false, { updateAndroid: false, showRegister: false, version: '1.0.0' }],
+  ])('the register link waits for the update file: after %s, shown %s', async (_what, shown, file) => {
     await openLogin();
     await act(() => new Promise((r) => setTimeout(r, 400)));
     // the file is asked for and has not answered: no link to tap yet
     expect(screen.queryByText('没有帐号？去注册 >>')).toBeNull();
-    await act(async () => release(make()));
+    await answerUpdateFile(file);
     if (shown) await screen.findByText('没有帐号？去注册 >>');
     else expect(screen.queryByText('没有帐号？去注册 >>')).toBeNull();
   });
 
   it('shows the register link only once the update file has answered, and hides it when the file says so', async () => {
     await openLogin();
+    await answerUpdateFile(null);
     await screen.findByText('没有帐号？去注册 >>');
     await page?.close();
-    updateAnswer = answer({ updateAndroid: false, showRegister: false, version: '1.0.0' });
     await openLogin();
+    await answerUpdateFile({ updateAndroid: false, showRegister: false, version: '1.0.0' });
     await waitFor(() => expect(screen.queryByText('没有帐号？去注册 >>')).toBeNull());
   });
 });
