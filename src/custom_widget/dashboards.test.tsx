@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NetHttpFactory, FAILURE_BODY, type HttpAnswer } from '../http/net_http_factory';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { FAILURE_BODY, type HttpAnswer } from '../http/net_http_factory';
+import { fakeHttp, type FakeHttp } from '../test/http_fake';
 import { Navigator } from '../platform/navigator';
 import { cellLines, decodeOrderAnswer, OrderInfoWidget } from './order_info_widget';
 import { decodePerformanceAnswer, figureLinkTarget, openFigure, PerformanceWidget } from './performance_widget';
@@ -139,35 +140,43 @@ describe('organisation settings', () => {
 });
 
 describe('dashboard widgets', () => {
-  let get: ReturnType<typeof vi.spyOn>;
+  let http: FakeHttp;
   beforeEach(() => {
-    get = vi.spyOn(NetHttpFactory.factory, 'get');
+    http = fakeHttp();
   });
-  afterEach(() => get.mockRestore());
+  afterEach(() => http.restore());
+  /** The widgets send their request once they are drawn: wait for it. */
+  const requested = () => waitFor(() => expect(http.pending).toHaveLength(1));
 
   it('an order card that fails offers a retry and never shows the failure as figures', async () => {
-    get.mockResolvedValueOnce(failure).mockResolvedValueOnce(ok('{"今日订单":"12","2":"3"}'));
     render(<OrderInfoWidget url="https://d.example/order" param="{}" />);
+    await requested();
+    await http.fail('');
     const retry = await screen.findByTestId('data-error');
     expect(screen.queryByText('ErrorCode')).toBeNull();
     expect(screen.queryByText('10001')).toBeNull();
     fireEvent.click(retry);
+    await requested();
+    await http.answer('', '{"今日订单":"12","2":"3"}');
     const cells = await screen.findAllByTestId('order-info-cell');
     expect(cells.map((c) => c.textContent)).toEqual(['12今日订单', '32']);
-    expect(get).toHaveBeenLastCalledWith('', { param: '{}' }, { host: 'https://d.example/order' });
+    const last = http.sent[http.sent.length - 1];
+    expect([last?.method, last?.path, last?.params, last?.host]).toEqual(['GET', '', { param: '{}' }, 'https://d.example/order']);
   });
 
   it('the performance request sends the guide ids and then param, in that order, to the dashboard address', async () => {
     AppState.currentUser = User.fromJson({ customId: 'MV0001', userId: 20031, id: 10025, name: '王丽' });
     try {
-      get.mockResolvedValue(ok('{"data":{"Result_0":[]}}'));
       render(<PerformanceWidget url="https://d.example/perf?k=1" param='{"role":"导购"}' />);
+      await requested();
+      await http.answer('', '{"data":{"Result_0":[]}}');
       await screen.findByTestId('performance-empty');
-      expect(get).toHaveBeenCalledTimes(1);
-      const [path, params, opts] = get.mock.calls[0] as [string, Record<string, unknown>, { host: string }];
-      expect(path).toBe('');
-      expect(opts.host).toBe('https://d.example/perf?k=1');
-      expect(Object.entries(params)).toEqual([
+      expect(http.sent).toHaveLength(1);
+      const [first] = http.sent;
+      expect(first?.method).toBe('GET');
+      expect(first?.path).toBe('');
+      expect(first?.host).toBe('https://d.example/perf?k=1');
+      expect(Object.entries(first?.params ?? {})).toEqual([
         ['CustomId', 'MV0001'],
         ['workerid', 20031],
         ['dgid', '10025'],
@@ -175,30 +184,32 @@ describe('dashboard widgets', () => {
       ]);
       // an empty answer still offers a refresh
       fireEvent.click(screen.getByTestId('performance-refresh'));
+      await requested();
+      await http.answer('', '{"data":{"Result_0":[]}}');
       await screen.findByTestId('performance-empty');
-      expect(get).toHaveBeenCalledTimes(2);
+      expect(http.sent).toHaveLength(2);
     } finally {
       resetAppState();
     }
   });
 
   it('a performance answer that does not decode ends busy and offers a retry that loads the tabs', async () => {
-    let release: (a: HttpAnswer) => void = () => undefined;
-    get
-      .mockResolvedValueOnce(ok('{"data":{"Result_0":[{"label":"今日"}]}}'))
-      .mockImplementationOnce(() => new Promise<HttpAnswer>((r) => (release = r)));
     render(<PerformanceWidget url="https://d.example/perf" param="p" />);
+    await requested();
+    await http.answer('', '{"data":{"Result_0":[{"label":"今日"}]}}');
     fireEvent.click(await screen.findByTestId('data-error'));
     expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
-    expect(get).toHaveBeenCalledTimes(2);
-    await act(async () => {
-      release(ok('{"data":{"Result_0":[{"label":"今日","typeid":1,"HasChild":0,"ChildIndex":0,"Child":[{"top":5,"middle":"成交","bottom":"单","typeid":0}]},{"label":"本月","typeid":2,"HasChild":0,"ChildIndex":0}]}}'));
-    });
+    expect(http.sent).toHaveLength(2);
+    await requested();
+    await http.answer(
+      '',
+      '{"data":{"Result_0":[{"label":"今日","typeid":1,"HasChild":0,"ChildIndex":0,"Child":[{"top":5,"middle":"成交","bottom":"单","typeid":0}]},{"label":"本月","typeid":2,"HasChild":0,"ChildIndex":0}]}}',
+    );
     const tabs = screen.getAllByTestId('performance-tab');
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false']);
     fireEvent.click(tabs[1] as HTMLElement);
     expect(screen.getAllByTestId('performance-tab')[1]).toHaveAttribute('aria-selected', 'true');
     expect(screen.queryByTestId('performance-figure')).toBeNull();
-    expect(get.mock.calls[1]?.[1]).toMatchObject({ param: 'p' });
+    expect(http.sent[1]?.params).toMatchObject({ param: 'p' });
   });
 });

@@ -11,6 +11,7 @@ import { UserAgrrementDialog } from './user_agreement_dialog';
 import { closeAllDialogs, openDialogCount } from './dialog_host';
 import { showDialogWithOffset } from './bottom_sheet';
 import { setConfigForTest } from '../config';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 /** Open a dialog inside act, so its host renders before the test looks. */
 function shown<T>(open: () => T): T {
@@ -23,15 +24,16 @@ function shown<T>(open: () => T): T {
 
 const barrierOf = (el: HTMLElement) => el.closest('.dlg-barrier') as HTMLElement;
 
-beforeEach(() => {
-  Navigator.animate = false;
-  Navigator.reset();
-  Navigator.setRouteGenerator((name) => <div>{name}</div>);
-  void Navigator.push(<div>page</div>, { name: 'home' });
+let page: MountedRoute;
+
+beforeEach(async () => {
+  const routes = ['home', 'login', 'custom'];
+  page = await mountRoute('home', undefined, { pages: Object.fromEntries(routes.map((name) => [name, () => <div>{name}</div>])) });
 });
 
-afterEach(() => {
+afterEach(async () => {
   act(() => closeAllDialogs());
+  await page.close();
 });
 
 describe('AskDialog', () => {
@@ -82,7 +84,7 @@ describe('LoaddingDialog', () => {
   test('blocks the back key and taps beside it while the operation runs, and closes when it fails', async () => {
     let fail: (e: Error) => void = () => undefined;
     const op = new Promise<string>((_, reject) => (fail = reject));
-    void Navigator.push(<div>detail</div>, { name: 'detail' });
+    act(() => void Navigator.push(<div>detail</div>, { name: 'detail' }));
     const run = shown(() => LoaddingDialog.run(op));
     const box = await screen.findByTestId('loadding-dialog');
     expect(box).toHaveTextContent('加载中…');
@@ -294,11 +296,6 @@ describe('UserAgrrementDialog', () => {
 
   test('the back key and taps beside it do nothing; the privacy link opens the web page over it', async () => {
     setConfigForTest({ privacyUrl: 'https://shop.example/wapShop/topics?topicid=4875&source=vshop' });
-    const pushed: Array<[string, unknown]> = [];
-    Navigator.setRouteGenerator((name, args) => {
-      pushed.push([name, args]);
-      return <div>{name}</div>;
-    });
     const onResult = vi.fn();
     void shown(() => UserAgrrementDialog.show({ onResult }));
     const box = await screen.findByTestId('user-agreement-dialog');
@@ -308,7 +305,8 @@ describe('UserAgrrementDialog', () => {
     expect(screen.getByTestId('user-agreement-dialog')).toBeInTheDocument();
 
     fireEvent.click(screen.getByText('《隐私政策》'));
-    expect(pushed).toEqual([['custom', { name: '隐私政策', contentUrl: 'https://shop.example/wapShop/topics?topicid=4875&source=vshop' }]]);
+    expect(Navigator.routeNames()).toEqual(['home', 'custom']);
+    expect(Navigator.top?.args).toEqual({ name: '隐私政策', contentUrl: 'https://shop.example/wapShop/topics?topicid=4875&source=vshop' });
     // covered by the web page: hidden, and the back key goes to that page
     await waitFor(() => expect(barrierOf(screen.getByTestId('user-agreement-dialog'))).not.toBeVisible());
     await act(() => Navigator.handleBack());

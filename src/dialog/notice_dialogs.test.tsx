@@ -9,17 +9,21 @@ import { BigSaleCaseDialog, saveImage, SAVE_OK_TEXT, SAVE_FAILED_TEXT } from './
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { closeAllDialogs } from './dialog_host';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 let toasts: string[];
 let captured: ReturnType<typeof captureToasts>;
+let page: MountedRoute | null = null;
 beforeEach(() => {
   captured = captureToasts();
   toasts = captured.list;
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => closeAllDialogs());
   captured.restore();
   setGalleryForTest(null);
+  await page?.close();
+  page = null;
   Navigator.reset();
   document.body.innerHTML = '';
 });
@@ -94,11 +98,7 @@ describe('the background picture', () => {
 
 describe('notice dialogs and the page stack', () => {
   it('a dialog goes with the page it opened over (a logout clears the stack), and hides while another page covers it', async () => {
-    Navigator.animate = false;
-    Navigator.setRouteGenerator((name) => <div>{name}</div>);
-    await act(async () => {
-      void Navigator.push(<div>home</div>, { name: 'main' });
-    });
+    page = await mountRoute('main', undefined, { pages: { main: () => <div>home</div>, scan: () => <div>scan</div>, login: () => <div>login</div> } });
     let closed = false;
     await act(async () => {
       void ImportantNoticeDialog.show(new ImportantNoticeEvent('系统升级', '今晚22点停机'), '').then(() => (closed = true));

@@ -3,7 +3,6 @@ import { User } from '../bean/user';
 import { BigSaleCase } from '../event_bean/big_sale_case';
 import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { MessageEvent } from '../event_bean/message_event';
-import { NetHttpFactory, type HttpAnswer } from './net_http_factory';
 import { useExitState } from '../platform/app_exit';
 import { setPushClientForTest, type PushClient, type PushHandlers, type PushMessage } from '../platform/push/push_client';
 import { AppState, resetAppState } from '../util/app_state';
@@ -11,7 +10,7 @@ import { eventBus, type EventClass } from '../util/event_bus';
 import { setNotificationPermissionForTest, type NotificationPermissionState } from '../platform/notification_permission';
 import { arrivalTime, decodePayload, EXTRA_KEY, NOTIFICATION_REFUSED_TOAST, fanCounterKey, fanMessageKey, PushUtil, resetPushUtilForTest } from './push_util';
 import { SPUtil } from '../util/sp_util';
-import { captureToasts } from '../test/http_fake';
+import { captureToasts, fakeHttp, type FakeHttp } from '../test/http_fake';
 
 const msg = (payload: unknown): PushMessage => ({
   message: '',
@@ -31,16 +30,6 @@ let toasts: string[];
 let captured: ReturnType<typeof captureToasts>;
 let offs: Array<() => void>;
 const settle = () => new Promise((r) => setTimeout(r, 20));
-
-function answer(text: string, status: number | null = 200): HttpAnswer {
-  let data: unknown = text;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    /* text */
-  }
-  return { status, data, text, url: '' };
-}
 
 beforeEach(() => {
   localStorage.clear();
@@ -151,6 +140,11 @@ describe('disposePushMessage', () => {
 
 describe('unread count refresh', () => {
   const guide = () => User.fromJson({ id: '10025', userId: 20031, customId: 'MV0001', phone: '13800000000' });
+  let http: FakeHttp;
+  beforeEach(() => {
+    http = fakeHttp();
+  });
+  afterEach(() => http.restore());
 
   test.each([
     ['a text count', '{"ErrorCode":"0","Data":{"NoReadMessage":"5"}}', 5],
@@ -162,26 +156,26 @@ describe('unread count refresh', () => {
   ])('%s', async (_name, body, want) => {
     AppState.currentUser = guide();
     AppState.unreadMessageCount = 9;
-    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue(answer(body));
-    await PushUtil.refreshUnreadCount();
-    expect(get).toHaveBeenCalledWith('/api/appprocess.ashx', { CustomId: 'MV0001', action: 'GetUserInfo', UserId: 20031 });
+    const done = PushUtil.refreshUnreadCount();
+    const [sent] = http.sent;
+    expect([sent?.method, sent?.path, sent?.params]).toEqual(['GET', '/api/appprocess.ashx', { CustomId: 'MV0001', action: 'GetUserInfo', UserId: 20031 }]);
+    await http.answer('GetUserInfo', body);
+    await done;
     expect(AppState.unreadMessageCount).toBe(want);
   });
 
   test('no request while nobody is logged in', async () => {
-    const get = vi.spyOn(NetHttpFactory.factory, 'get');
     await PushUtil.refreshUnreadCount();
-    expect(get).not.toHaveBeenCalled();
+    expect(http.sent).toEqual([]);
   });
 
   test('an older answer arriving last does not win', async () => {
     AppState.currentUser = guide();
-    let release!: () => void;
-    const slow = new Promise<HttpAnswer>((r) => (release = () => r(answer('{"Data":{"NoReadMessage":"1"}}'))));
-    vi.spyOn(NetHttpFactory.factory, 'get').mockReturnValueOnce(slow).mockResolvedValueOnce(answer('{"Data":{"NoReadMessage":"2"}}'));
     const first = PushUtil.refreshUnreadCount();
-    await PushUtil.refreshUnreadCount();
-    release();
+    const second = PushUtil.refreshUnreadCount();
+    await http.answer('GetUserInfo', '{"Data":{"NoReadMessage":"2"}}', 'last');
+    await second;
+    await http.answer('GetUserInfo', '{"Data":{"NoReadMessage":"1"}}');
     await first;
     expect(AppState.unreadMessageCount).toBe(2);
   });
@@ -210,7 +204,7 @@ describe('init', () => {
     const fake = fakeClient();
     setPushClientForTest(fake.client);
     AppState.currentUser = User.fromJson({ userId: 20031, customId: 'MV0001' });
-    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue(answer('{"Data":{"NoReadMessage":"4"}}'));
+    const http = fakeHttp();
     await PushUtil.init();
     await PushUtil.init();
     expect(AppState.pushRegistrationId).toBe('1a0018970a1b2c3d4e5');
@@ -220,13 +214,15 @@ describe('init', () => {
 
     fake.send(msg('not json'));
     await settle();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(http.sent).toHaveLength(1);
+    await http.answer('GetUserInfo', '{"Data":{"NoReadMessage":"4"}}');
     expect(AppState.unreadMessageCount).toBe(4);
 
     fake.send(msg(text('f9', '你好')));
     await settle();
     expect(events).toHaveLength(1);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(http.sent).toHaveLength(2);
+    http.restore();
 
     PushUtil.clearNotification((events[0] as MessageEvent).id);
     expect(fake.calls.at(-1)).toBe('clear ' + (events[0] as MessageEvent).id);

@@ -7,20 +7,15 @@ import { ImportantNoticeEvent } from '../event_bean/important_notice_event';
 import { AdvertisingDialog } from '../dialog/advertising_dialog';
 import { AskDialog, type AskDialogProps } from '../dialog/ask_dialog';
 import { ImportantNoticeDialog } from '../dialog/important_notice_dialog';
-import { NetHttpFactory, type HttpAnswer, type Params } from '../http/net_http_factory';
 import { Navigator } from '../platform/navigator';
 import { setPreferencesForTest } from '../platform/preferences';
 import { setNotificationPermissionForTest } from '../platform/notification_permission';
 import { AppState, resetAppState } from '../util/app_state';
 import { eventBus } from '../util/event_bus';
-import { setToastSink } from '../util/toast';
+import { captureToasts, failureAnswer, fakeHttp, okAnswer, type FakeHttp, type PendingRequest } from '../test/http_fake';
 import { FunctionPage, isSecondPress } from './function';
 
 const TOOL = 'https://tool.test';
-
-function answer(body: unknown): HttpAnswer {
-  return { status: 200, data: body, text: JSON.stringify(body), url: '' };
-}
 
 const tile = (name: string, over: Record<string, unknown> = {}) => ({ contentUrl: null, needBuy: false, imageUrl: '', name, sourceNo: '1', id: name, moduleParam: '', ...over });
 
@@ -42,36 +37,64 @@ const BODIES: Record<string, unknown> = {
   BusinessDetails_Insert: { code: '0' },
 };
 
-let sent: string[];
-let pending: Array<() => void>;
+let http: FakeHttp;
+let toasts: ReturnType<typeof captureToasts>;
+/** Where, among the requests, the notification permission was asked. */
+let permissionAsked: number[];
+/** While set, requests wait unanswered. */
 let holdAnswers: boolean;
+/** A request answered otherwise than by BODIES: its body, the client's failure answer, or held back. */
+let answerFor: (r: PendingRequest, action: string) => unknown;
+const FAIL = Symbol('fail');
+const HOLD = Symbol('hold');
 
-function reply(_path: string, params: Params, opts?: { host?: string }): Promise<HttpAnswer> {
-  const action = typeof params['action'] === 'string' ? params['action'] : String(opts?.host ?? '');
-  sent.push(action);
-  const body = action.startsWith('https://ts.test/') ? { code: '0', data: { TopSalesStoreName: '新街口店', TopSalesEmployeeName: '王丽' } } : (BODIES[action] ?? {});
-  if (!holdAnswers) return Promise.resolve(answer(body));
-  return new Promise((resolve) => pending.push(() => resolve(answer(body))));
+/** A request by its action, or by its address when it has none. */
+const nameOf = (r: PendingRequest) => (typeof r.params['action'] === 'string' ? r.params['action'] : String(r.host ?? ''));
+
+/** What was sent, in order, with the notification permission asked among the requests. */
+function sent(): string[] {
+  const names = http.sent.map(nameOf);
+  for (const at of [...permissionAsked].reverse()) names.splice(at, 0, 'notificationPermission');
+  return names;
+}
+
+function defaultBody(action: string): unknown {
+  return action.startsWith('https://ts.test/') ? { code: '0', data: { TopSalesStoreName: '新街口店', TopSalesEmployeeName: '王丽' } } : (BODIES[action] ?? {});
+}
+
+/** Answers every pending request (and those the answers start) but the held ones. */
+async function answerPending() {
+  const held = new Set<PendingRequest>();
+  for (let guard = 0; guard < 100; guard++) {
+    const p = http.pending.find((r) => !held.has(r));
+    if (!p) return;
+    const body = answerFor(p, nameOf(p));
+    if (body === HOLD) {
+      held.add(p);
+      continue;
+    }
+    http.pending.splice(http.pending.indexOf(p), 1);
+    await act(async () => p.resolve(body === FAIL ? failureAnswer() : okAnswer(body)));
+  }
 }
 
 beforeEach(() => {
-  sent = [];
-  pending = [];
+  http = fakeHttp();
+  toasts = captureToasts();
+  permissionAsked = [];
   holdAnswers = false;
-  setToastSink(() => undefined);
+  answerFor = (_r, action) => defaultBody(action);
   setConfigForTest({ toolApi: TOOL });
   const store = new Map<string, string>();
   setPreferencesForTest({ get: async (k) => store.get(k) ?? null, set: async (k, v) => void store.set(k, v), remove: async (k) => void store.delete(k) });
   AppState.currentUser = User.fromJson({ id: '10025', companyID: '305', customId: 'MV0001', userId: 20031, phone: '13800000000', username: 'dg001', shopname: '莫尔凡珠宝·南京新街口店' });
-  vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation((path, params, opts) => reply(path, params ?? {}, opts));
   setNotificationPermissionForTest({
     status: async () => {
-      sent.push('notificationPermission');
+      permissionAsked.push(http.sent.length);
       return 'granted';
     },
     request: async () => 'granted',
   });
-  vi.spyOn(NetHttpFactory.factory, 'post').mockImplementation((path, params, opts) => reply(path, params ?? {}, opts));
 });
 
 afterEach(() => {
@@ -79,7 +102,8 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setToastSink(null);
+  http.restore();
+  toasts.restore();
   setPreferencesForTest(null);
   setNotificationPermissionForTest(null);
   setConfigForTest(null);
@@ -90,6 +114,7 @@ const flush = async (ms = 0) => {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+  if (!holdAnswers) await answerPending();
 };
 
 /** The page's start-up and its tile groups run over a few tasks: let them all run. */
@@ -109,7 +134,7 @@ describe('FunctionPage', () => {
     // the start-up sends a few requests per task
     await settle();
     // in the order of the start-up steps, the notification permission after the login log
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       'GetSiteSettings',
       'getFunction',
       'GetIndexData',
@@ -119,7 +144,8 @@ describe('FunctionPage', () => {
       'BusinessDetails_Insert',
       'notificationPermission',
     ]);
-    for (const r of pending.splice(0)) r();
+    holdAnswers = false;
+    await answerPending();
     // the tile groups are drawn one per task
     await settle();
     expect(screen.getByTestId('home-site-title')).toHaveTextContent('欢迎回来');
@@ -133,14 +159,11 @@ describe('FunctionPage', () => {
   it('a tile list that got no answer offers a retry that brings the tiles', async () => {
     vi.useFakeTimers();
     let failOnce = true;
-    vi.mocked(NetHttpFactory.factory.get).mockImplementation((path, params, opts) => {
-      if (params?.['action'] === 'getFunction' && failOnce) {
-        failOnce = false;
-        sent.push('getFunction');
-        return Promise.resolve({ status: null, data: { ErrorCode: '10001' }, text: '{"ErrorCode":"10001"}', url: '' });
-      }
-      return reply(path, params ?? {}, opts);
-    });
+    answerFor = (_r, action) => {
+      if (action !== 'getFunction' || !failOnce) return defaultBody(action);
+      failOnce = false;
+      return FAIL;
+    };
     render(<FunctionPage />);
     await settle();
     expect(screen.queryAllByTestId('function-group')).toHaveLength(0);
@@ -148,7 +171,7 @@ describe('FunctionPage', () => {
       screen.getByTestId('home-tiles-error').querySelector<HTMLElement>('[data-testid=data-error]')?.click();
     });
     await settle();
-    expect(sent.filter((s) => s === 'getFunction')).toHaveLength(2);
+    expect(sent().filter((s) => s === 'getFunction')).toHaveLength(2);
     expect(screen.queryByTestId('home-tiles-error')).toBeNull();
     expect(screen.getAllByTestId('function-group').map((g) => g.getAttribute('data-group'))).toEqual(['门店服务', '常用功能']);
   });
@@ -163,12 +186,12 @@ describe('FunctionPage', () => {
     const figures = { data: { Result_0: [{ label: '今日', typeid: 1, HasChild: 1, ChildIndex: 0, Child: [{ top: 12, middle: '成交单数', typeid: 1 }] }] } };
     const tiles = { data: [tile('数据看板'), tile('卡券核销', { moduleParam: '{"group":"门店服务"}', imageUrl: 'https://img.test/coupon.svg' })] };
     const run = async (answerFigures: boolean) => {
-      let release: (() => void) | null = null;
-      vi.mocked(NetHttpFactory.factory.get).mockImplementation((path, params, opts) => {
-        if (params?.['action'] === 'getFunction') return Promise.resolve(answer(tiles));
-        if (opts?.host === DASH) return new Promise((resolve) => (release = () => resolve(answer(figures))));
-        return reply(path, params ?? {}, opts);
-      });
+      let released = false;
+      answerFor = (r, action) => {
+        if (action === 'getFunction') return tiles;
+        if (r.host === DASH) return released ? figures : HOLD;
+        return defaultBody(action);
+      };
       const view = render(<FunctionPage />);
       await settle();
       expect(screen.getByTestId('performance-widget')).toBeInTheDocument();
@@ -176,7 +199,7 @@ describe('FunctionPage', () => {
       const pictures = () => screen.getAllByTestId('function-view').flatMap((v) => [...v.querySelectorAll('img')].map((i) => i.getAttribute('src')));
       expect(pictures()).toEqual([]);
       if (answerFigures) {
-        await act(async () => release?.());
+        released = true;
         await settle();
         expect(screen.getAllByTestId('performance-figure')).toHaveLength(1);
       } else {
@@ -198,13 +221,13 @@ describe('FunctionPage', () => {
     const view = render(<FunctionPage />);
     await flush();
     await flush(1999);
-    expect(sent.filter((s) => s.startsWith('https://ts.test/'))).toEqual([]);
+    expect(sent().filter((s) => s.startsWith('https://ts.test/'))).toEqual([]);
     await flush(1);
-    expect(sent.filter((s) => s.startsWith('https://ts.test/'))).toEqual(['https://ts.test/top1']);
+    expect(sent().filter((s) => s.startsWith('https://ts.test/'))).toEqual(['https://ts.test/top1']);
     expect(ad).toHaveBeenCalledWith('新街口店', '王丽', 'https://img.test/b.png');
     view.unmount();
     await flush(5000);
-    expect(sent.filter((s) => s.startsWith('https://ts.test/'))).toEqual(['https://ts.test/top1']);
+    expect(sent().filter((s) => s.startsWith('https://ts.test/'))).toEqual(['https://ts.test/top1']);
     expect(ad).toHaveBeenCalledTimes(1);
   });
 

@@ -1,11 +1,12 @@
 // Leaving the app in the browser ends the page stack: every page unmounts, so
 // its timers, subscriptions and lifecycle end with it.
 import { createElement } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorView, usePageLifecycle } from './navigator';
+import { Navigator, usePageLifecycle } from './navigator';
 import { exitApp, useExitState } from './app_exit';
 import { useLifetime } from '../util/lifetime';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 
 const ticks: string[] = [];
 const shown: string[] = [];
@@ -16,22 +17,19 @@ function Page({ name }: { name: string }) {
   return createElement('div', null, 'page ' + name);
 }
 
+let page: MountedRoute | null = null;
+
 afterEach(async () => {
-  await act(async () => Navigator.reset());
-  cleanup();
+  await page?.close();
+  page = null;
   useExitState.setState({ exited: false });
   vi.useRealTimers();
 });
 
 describe('exitApp in the browser', () => {
   it('disposes every page of the stack: no timer, no lifecycle afterwards', async () => {
-    Navigator.animate = false;
-    Navigator.setRouteGenerator((name) => createElement(Page, { name }));
-    render(createElement(NavigatorView));
-    await act(async () => {
-      void Navigator.pushNamed('login');
-      void Navigator.pushNamed('main');
-    });
+    const pages = { login: () => createElement(Page, { name: 'login' }), main: () => createElement(Page, { name: 'main' }) };
+    page = await mountRoute('main', undefined, { pages, below: 'login' });
     await act(() => new Promise((r) => setTimeout(r, 60)));
     expect(screen.getByText('page main')).toBeTruthy();
     expect(ticks).toContain('main');

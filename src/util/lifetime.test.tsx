@@ -3,6 +3,7 @@ import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLifetime, useStartUp, type Lifetime } from './lifetime';
 import { NetHttpFactory } from '../http/net_http_factory';
+import { fakeHttp } from '../test/http_fake';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -149,15 +150,26 @@ describe('useLifetime', () => {
   });
 
   it('a poll on the lifetime\'s cancel token ends with the component', async () => {
-    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue({ status: 200, data: { errorCode: '1' }, text: '{"errorCode":"1"}', url: '' });
-    const { result, unmount } = renderHook(() => useLifetime());
-    NetHttpFactory.factory.polling({ action: 'GetUserInfo' }, vi.fn(), result.current.cancelToken(), { isDone: () => false });
-    await vi.advanceTimersByTimeAsync(6500);
-    expect(get).toHaveBeenCalledTimes(3);
-    unmount();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(get).toHaveBeenCalledTimes(3);
-    expect(vi.getTimerCount()).toBe(0);
-    get.mockRestore();
+    const http = fakeHttp();
+    // every poll is answered "not done yet" as soon as it is sent
+    const run = async (ms: number) => {
+      for (let t = 0; t < ms; t += 500) {
+        await http.answerAll(() => ({ errorCode: '1' }));
+        await vi.advanceTimersByTimeAsync(500);
+      }
+      await http.answerAll(() => ({ errorCode: '1' }));
+    };
+    try {
+      const { result, unmount } = renderHook(() => useLifetime());
+      NetHttpFactory.factory.polling({ action: 'GetUserInfo' }, vi.fn(), result.current.cancelToken(), { isDone: () => false });
+      await run(6500);
+      expect(http.sent).toHaveLength(3);
+      unmount();
+      await run(30_000);
+      expect(http.sent).toHaveLength(3);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      http.restore();
+    }
   });
 });

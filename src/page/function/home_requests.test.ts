@@ -6,7 +6,7 @@ import { FileStore } from '../../platform/file_store';
 import { setPreferencesForTest, type PreferencesStore } from '../../platform/preferences';
 import { AppState, resetAppState, useAppState } from '../../util/app_state';
 import { SPUtil } from '../../util/sp_util';
-import { captureToasts } from '../../test/http_fake';
+import { captureToasts, fakeHttp, type FakeHttp } from '../../test/http_fake';
 import {
   ACTIVE_PREF,
   cacheAdvert,
@@ -41,14 +41,27 @@ function memoryPrefs(): Map<string, string> {
   return m;
 }
 
+/** Runs `run`, answering its request `action` with `body` (the client's failure answer for FAILED). */
+async function answered<T>(run: () => Promise<T>, action: string, body: unknown): Promise<T> {
+  const out = run();
+  await vi.waitFor(() => expect(http.actions()).toContain(action));
+  if (body === FAILED) await http.fail(action);
+  else await http.answer(action, body);
+  return out;
+}
+const FAILED = Symbol('failed');
+
 let toasts: string[];
 let captured: ReturnType<typeof captureToasts>;
+let http: FakeHttp;
 beforeEach(() => {
+  http = fakeHttp();
   captured = captureToasts();
   toasts = captured.list;
   AppState.currentUser = User.fromJson({ id: '10025', companyID: '305', customId: 'MV0001', userId: 20031, phone: '13800000000', headUrl: 'https://a.test/old.png' });
 });
 afterEach(() => {
+  http.restore();
   vi.restoreAllMocks();
   captured.restore();
   resetAppState();
@@ -99,12 +112,9 @@ describe('site settings', () => {
 });
 
 it('the notice backgrounds stay app-wide: a later answer without them keeps the earlier ones', async () => {
-  const settings = (data: unknown[]) => answer({ data });
-  const get = vi.spyOn(NetHttpFactory.factory, 'get');
-  get.mockResolvedValueOnce(settings([{ key: 'AppBigSaleCaseNotify', value: 'https://img.test/big.png' }, { key: 'AppImportantNotice', value: 'https://img.test/n.png' }]));
-  await getSiteSetting();
-  get.mockResolvedValueOnce(settings([{ key: 'AppImportantNotice', value: 'https://img.test/n2.png' }]));
-  await getSiteSetting();
+  const settings = (data: unknown[]) => ({ data });
+  await answered(getSiteSetting, 'GetSiteSettings', settings([{ key: 'AppBigSaleCaseNotify', value: 'https://img.test/big.png' }, { key: 'AppImportantNotice', value: 'https://img.test/n.png' }]));
+  await answered(getSiteSetting, 'GetSiteSettings', settings([{ key: 'AppImportantNotice', value: 'https://img.test/n2.png' }]));
   expect([AppState.bigSaleCaseBackground, AppState.importantNoticeBackground]).toEqual(['https://img.test/big.png', 'https://img.test/n2.png']);
 });
 
@@ -171,13 +181,12 @@ describe('splash advert cache', () => {
     const prefs = memoryPrefs();
     prefs.set(ACTIVE_PREF, JSON.stringify(JSON.stringify({ Activity: 7, Picture: 'https://img.test/old.jpg' })));
     setConfigForTest({ toolApi: 'https://tool.test' });
-    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue(answer({ Data: { SiteInfo: { Copyright: '(c) 莫尔凡', AppStart: advert } } }));
     const dl = vi.spyOn(NetHttpFactory.factory, 'downloadFile');
-    const r = await getConfigInfo();
+    const r = await answered(getConfigInfo, 'GetIndexData', { Data: { SiteInfo: { Copyright: '(c) 莫尔凡', AppStart: advert } } });
     expect(r.footer).toBe('\u00a9\ufe0f 莫尔凡');
     expect(await r.advert).toBe(false);
     expect(dl).not.toHaveBeenCalled();
-    expect(get.mock.calls[0]?.[1]).toEqual({ CustomId: 'MV0001', action: 'GetIndexData', uid: '10025', companyID: '305', ClientType: 'Android' });
+    expect(http.sent[0]?.params).toEqual({ CustomId: 'MV0001', action: 'GetIndexData', uid: '10025', companyID: '305', ClientType: 'Android' });
   });
 });
 
@@ -205,29 +214,25 @@ describe('Tivorra total', () => {
 
   it('assigns the total once per answer, 0 for an empty list', async () => {
     AppState.tivorraUnreadTotal = 4;
-    vi.spyOn(NetHttpFactory.factory, 'get')
-      .mockResolvedValueOnce(answer({ data: [{ UnReadCount: 1 }, { UnReadCount: 2 }, { UnReadCount: 3 }] }))
-      .mockResolvedValueOnce(answer({ data: [] }));
     const seen: number[] = [];
     const off = useAppState.subscribe((s, old) => {
       if (s.tivorraUnreadTotal !== old.tivorraUnreadTotal) seen.push(s.tivorraUnreadTotal);
     });
     const c = new TivorraCounter();
-    await c.refresh();
-    await c.refresh();
+    await answered(() => c.refresh(), 'getFans', { data: [{ UnReadCount: 1 }, { UnReadCount: 2 }, { UnReadCount: 3 }] });
+    await answered(() => c.refresh(), 'getFans', { data: [] });
     off();
     expect(seen).toEqual([6, 0]);
   });
 
   it('ignores a late answer to an older request', async () => {
-    const pending: Array<(a: HttpAnswer) => void> = [];
-    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation(() => new Promise((r) => pending.push(r)));
     const c = new TivorraCounter();
     const first = c.refresh();
     const second = c.refresh();
-    pending[1]?.(answer({ data: [{ UnReadCount: 7 }] }));
+    await vi.waitFor(() => expect(http.actions()).toEqual(['getFans', 'getFans']));
+    await http.answer('getFans', { data: [{ UnReadCount: 7 }] }, 'last');
     await second;
-    pending[0]?.(answer({ data: [{ UnReadCount: 3 }] }));
+    await http.answer('getFans', { data: [{ UnReadCount: 3 }] });
     await first;
     expect(AppState.tivorraUnreadTotal).toBe(7);
   });
@@ -236,17 +241,19 @@ describe('Tivorra total', () => {
 describe('head picture', () => {
   it('takes the new address on success and keeps the old one on a refusal or no answer', async () => {
     setConfigForTest({ toolApi: 'https://tool.test' });
-    const up = vi
-      .spyOn(NetHttpFactory.factory, 'uploadFile')
-      .mockResolvedValueOnce(answer({ code: '0', data: { headUrl: 'https://img.test/h.png' } }))
-      .mockResolvedValueOnce(answer({ code: '1', message: '头像格式不支持' }))
-      .mockResolvedValueOnce(answer('{"ErrorCode":"10001"}', null));
-    expect(await updateHead('/tmp/crop.jpg')).toBe('https://img.test/h.png');
-    expect(up).toHaveBeenCalledWith(['/tmp/crop.jpg'], { CustomId: 'MV0001', action: 'updateHead', uid: '10025', companyID: '305' }, 'https://tool.test/api/news/getnews');
+    const update = () => updateHead('/tmp/crop.jpg');
+    expect(await answered(update, 'updateHead', { code: '0', data: { headUrl: 'https://img.test/h.png' } })).toBe('https://img.test/h.png');
+    const [sent] = http.sent;
+    expect([sent?.method, sent?.data, sent?.params, sent?.path]).toEqual([
+      'UPLOAD',
+      ['/tmp/crop.jpg'],
+      { CustomId: 'MV0001', action: 'updateHead', uid: '10025', companyID: '305' },
+      'https://tool.test/api/news/getnews',
+    ]);
     expect(AppState.currentUser?.headUrl).toBe('https://img.test/h.png');
     expect(AppState.currentUser).toBeInstanceOf(User);
-    expect(await updateHead('/tmp/crop.jpg')).toBeNull();
-    expect(await updateHead('/tmp/crop.jpg')).toBeNull();
+    expect(await answered(update, 'updateHead', { code: '1', message: '头像格式不支持' })).toBeNull();
+    expect(await answered(update, 'updateHead', FAILED)).toBeNull();
     expect(AppState.currentUser?.headUrl).toBe('https://img.test/h.png');
     expect(toasts).toEqual(['头像格式不支持', '头像上传失败，请检查网络后重试']);
   });
@@ -254,20 +261,12 @@ describe('head picture', () => {
 
 describe('start-up requests', () => {
   const HOSTS = { mainApi: 'https://main.test', toolApi: 'https://tool.test', imSettingsApi: 'https://imset.test' };
-  let calls: Array<[string, string, Record<string, unknown>, string | undefined, unknown]>;
+  /** What was sent: method, path, parameters, host and body. */
+  const calls = () => http.sent.map((r) => [r.method, r.path, r.params, r.host, r.data] as const);
   beforeEach(() => {
     setConfigForTest(HOSTS);
     AppState.currentUser = User.fromJson({ id: '10025', companyID: '305', customId: 'MV0001', userId: 20031, phone: '13800000000', username: 'dg001', shopname: '新街口店' });
     AppState.pushRegistrationId = 'reg-77';
-    calls = [];
-    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation(async (path, params, opts) => {
-      calls.push(['GET', path, { ...params }, opts?.host, undefined]);
-      return answer('');
-    });
-    vi.spyOn(NetHttpFactory.factory, 'post').mockImplementation(async (path, params, opts) => {
-      calls.push(['POST', path, { ...params }, opts?.host, opts?.data]);
-      return answer('');
-    });
   });
 
   it.each([
@@ -277,16 +276,16 @@ describe('start-up requests', () => {
     ['getQRUrl', getQRUrl, 'GET', 'https://tool.test', '/api/weixinmessage/getmessage', { CustomId: 'MV0001', action: 'GetQRCode', phone: '13800000000', uid: '10025', companyID: '305' }],
     ['getFans', () => new TivorraCounter().refresh(), 'GET', 'https://tool.test', '/api/weixinmessage/getmessage', { CustomId: 'MV0001', action: 'getFans', phone: '13800000000' }],
   ] as const)('%s asks with the parameters in their order', async (_name, run, method, host, path, params) => {
-    await run();
-    expect(calls).toHaveLength(1);
-    const [m, p, q, h] = calls[0] ?? [];
+    await answered<unknown>(run, params.action, '');
+    expect(calls()).toHaveLength(1);
+    const [m, p, q, h] = calls()[0] ?? [];
     expect([m, h, p]).toEqual([method, host, path]);
     expect(Object.entries(q ?? {})).toEqual(Object.entries(params));
   });
 
   it('the login log posts its parameters in the query, no body, with the detail in its order', async () => {
-    await writeLoginLog();
-    const [m, p, q, h, body] = calls[0] ?? [];
+    await answered(writeLoginLog, 'BusinessDetails_Insert', '');
+    const [m, p, q, h, body] = calls()[0] ?? [];
     expect([m, h, p, body]).toEqual(['POST', 'https://imset.test', '/api/values', undefined]);
     expect(Object.keys(q ?? {})).toEqual(['CustomId', 'action', 'businessid', 'statusid', 'statusdesc', 'detaildatajson']);
     expect(q).toMatchObject({ action: 'BusinessDetails_Insert', businessid: 16, statusid: 1, statusdesc: '登录日志' });
@@ -296,21 +295,20 @@ describe('start-up requests', () => {
   });
 
   it('an empty QR answer toasts; the top-sales interface is asked as a whole address with nothing added', async () => {
-    expect(await getQRUrl()).toBeNull();
+    expect(await answered(getQRUrl, 'GetQRCode', '')).toBeNull();
     expect(toasts).toEqual(['获取用户二维码数据失败']);
     expect(await getAdvertisingData('', 'https://ts.test/top1')).toBeNull();
-    expect(calls).toHaveLength(1);
-    await getAdvertisingData('https://img.test/b.png', 'https://ts.test/top1?kind=store');
-    expect(calls[1]?.slice(0, 4)).toEqual(['GET', '', {}, 'https://ts.test/top1?kind=store']);
+    expect(calls()).toHaveLength(1);
+    await answered(() => getAdvertisingData('https://img.test/b.png', 'https://ts.test/top1?kind=store'), '', '');
+    expect(calls()[1]?.slice(0, 4)).toEqual(['GET', '', {}, 'https://ts.test/top1?kind=store']);
   });
 
   it('an answer that arrives after the guide logged out changes no counter', async () => {
-    let release: (a: HttpAnswer) => void = () => undefined;
-    vi.spyOn(NetHttpFactory.factory, 'get').mockImplementation(() => new Promise((r) => (release = r)));
     AppState.tivorraUnreadTotal = 0;
     const pending = new TivorraCounter().refresh();
+    await vi.waitFor(() => expect(http.actions()).toEqual(['getFans']));
     AppState.currentUser = null;
-    release(answer({ data: [{ UnReadCount: 9 }] }));
+    await http.answer('getFans', { data: [{ UnReadCount: 9 }] });
     await pending;
     expect(AppState.tivorraUnreadTotal).toBe(0);
   });

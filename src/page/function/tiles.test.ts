@@ -3,13 +3,12 @@ import { FunctionEntity } from '../../bean/function_entity';
 import { MemberInfoEntity } from '../../bean/member_info_entity';
 import { User } from '../../bean/user';
 import { setConfigForTest } from '../../config';
-import { NetHttpFactory, type HttpAnswer } from '../../http/net_http_factory';
 import { Navigator } from '../../platform/navigator';
 import { AppState, resetAppState } from '../../util/app_state';
 import { HostSchemeUtil } from '../../util/host_scheme_util';
 import { SystemUtil } from '../../util/system_util';
 import { UploadOss } from '../../http/upload_oss';
-import { captureToasts } from '../../test/http_fake';
+import { captureToasts, fakeHttp, type FakeHttp } from '../../test/http_fake';
 import { disposeUrl, getFunction, layoutFunctions, type DispatchContext } from './tiles';
 
 type Raw = Partial<Record<keyof ReturnType<FunctionEntity['toJson']>, unknown>>;
@@ -20,11 +19,6 @@ function raw(name: string, over: Raw = {}): Record<string, unknown> {
 
 function tiles(list: Record<string, unknown>[]): FunctionEntity[] {
   return FunctionEntity.listFromJson(list);
-}
-
-function answer(body: unknown): HttpAnswer {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status: 200, data: body, text, url: '' };
 }
 
 const names = (list: FunctionEntity[]) => list.map((e) => e.name);
@@ -88,37 +82,49 @@ describe('layoutFunctions', () => {
 });
 
 describe('getFunction', () => {
+  let http: FakeHttp;
   beforeEach(() => {
+    http = fakeHttp();
     setConfigForTest({ toolApi: 'https://tool.test' });
     AppState.currentUser = User.fromJson({ id: '10025', companyID: '305', customId: 'MV0001', userId: 20031 });
   });
   afterEach(() => {
+    http.restore();
     vi.restoreAllMocks();
     resetAppState();
     setConfigForTest(null);
   });
 
+  /** The tile list as `getFunction` makes it of this answer body, or of the client's failure answer. */
+  async function answered(body: unknown, fail = false) {
+    const out = getFunction();
+    if (fail) await http.fail('getFunction');
+    else await http.answer('getFunction', body);
+    return out;
+  }
+
   it('asks the tool API for the guide and drops only a malformed tile', async () => {
-    const get = vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue(
-      answer({ data: [raw('卡券核销'), { name: '坏数据', needBuy: 'no' }, raw('商学院', { sourceNo: '0' })] }),
-    );
-    const l = await getFunction();
-    expect(get).toHaveBeenCalledWith('/api/news/getnews', { CustomId: 'MV0001', action: 'getFunction', uid: '10025', companyID: '305' }, { host: 'https://tool.test' });
+    const l = await answered({ data: [raw('卡券核销'), { name: '坏数据', needBuy: 'no' }, raw('商学院', { sourceNo: '0' })] });
+    const [sent] = http.sent;
+    expect([sent?.method, sent?.path, sent?.params, sent?.host]).toEqual([
+      'GET',
+      '/api/news/getnews',
+      { CustomId: 'MV0001', action: 'getFunction', uid: '10025', companyID: '305' },
+      'https://tool.test',
+    ]);
     expect(names(l?.functions ?? [])).toEqual(['商学院', '卡券核销']);
   });
 
   it('an empty body leaves the page as it was; an answer without a list shows no tiles', async () => {
-    vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValueOnce(answer('')).mockResolvedValueOnce(answer({ ErrorCode: '10001' }));
-    expect(await getFunction()).toBeNull();
-    const l = await getFunction();
+    expect(await answered('')).toBeNull();
+    const l = await answered({ ErrorCode: '10001' });
     expect(l?.functions).toEqual([]);
     expect(l?.showDashboard).toBe(false);
     expect(l?.failed).toBe(false);
   });
 
   it('an answer that never came is told apart, so the page can offer to ask again', async () => {
-    vi.spyOn(NetHttpFactory.factory, 'get').mockResolvedValue({ status: null, data: { ErrorCode: '10001' }, text: '{"ErrorCode":"10001"}', url: '' });
-    const l = await getFunction();
+    const l = await answered(null, true);
     expect(l?.failed).toBe(true);
     expect(l?.groups.size).toBe(0);
   });
