@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { act, screen } from '@testing-library/react';
+import { Navigator } from '../platform/navigator';
+import { mountRoute, type MountedRoute } from '../test/mount_route';
 import { FileStore } from '../platform/file_store';
 import { setPreferencesForTest, type PreferencesStore } from '../platform/preferences';
 import { Active, ActiveModelPage, advertArgs } from './page_active_model';
@@ -51,10 +52,17 @@ function memoryPrefs(values: Record<string, string>): PreferencesStore {
 }
 
 describe('the splash count-down', () => {
+  let page: MountedRoute | null = null;
+  /** The splash, returning as soon as it is pushed: the tests run the clock themselves. */
+  const open = async () => {
+    page = await mountRoute('activeModel', undefined, {
+      pages: { activeModel: () => <ActiveModelPage />, login: () => <Blank />, custom: () => <Blank /> },
+      settle: false,
+    });
+  };
+
   beforeEach(async () => {
     vi.useFakeTimers();
-    Navigator.animate = false;
-    Navigator.setRouteGenerator((name) => (name === 'activeModel' ? <ActiveModelPage /> : <Blank />));
     setPreferencesForTest(memoryPrefs({ active: JSON.stringify('{"Activity":"7","Url":"https://ad.test/?name=x&contentUrl=https%3A%2F%2Fshop.test%2F"}') }));
     URL.createObjectURL = vi.fn(() => 'blob:active');
     URL.revokeObjectURL = vi.fn();
@@ -62,7 +70,8 @@ describe('the splash count-down', () => {
   });
 
   afterEach(async () => {
-    act(() => Navigator.reset());
+    await page?.close();
+    page = null;
     await FileStore.remove('/tmp/active.jpg');
     setPreferencesForTest(null);
     vi.useRealTimers();
@@ -72,8 +81,7 @@ describe('the splash count-down', () => {
   const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
   it('counts 3, 2, 1, 0 and leaves for the login page at 5 s with the stack cleared', async () => {
-    render(<NavigatorView />);
-    act(() => void Navigator.pushNamed('activeModel'));
+    await open();
     await tick(10);
     expect(screen.getByTestId('active-picture')).toBeInTheDocument();
     const seen: Array<[number, string | null]> = [];
@@ -98,8 +106,7 @@ describe('the splash count-down', () => {
   });
 
   it('keeps counting while the advert is open; back after the count ran out, it leaves 2 s later', async () => {
-    render(<NavigatorView />);
-    act(() => void Navigator.pushNamed('activeModel'));
+    await open();
     await tick(2500);
     expect(badge()).toBe('2 s跳过');
     act(() => screen.getByTestId('active-picture').click());
@@ -118,8 +125,7 @@ describe('the splash count-down', () => {
   });
 
   it('back from the advert while the count still runs: one timer goes on, one step a second', async () => {
-    render(<NavigatorView />);
-    act(() => void Navigator.pushNamed('activeModel'));
+    await open();
     await tick(1100);
     act(() => screen.getByTestId('active-picture').click());
     await tick(1000);
@@ -135,8 +141,7 @@ describe('the splash count-down', () => {
   });
 
   it('"跳过" leaves at once, and only once', async () => {
-    render(<NavigatorView />);
-    act(() => void Navigator.pushNamed('activeModel'));
+    await open();
     await tick(10);
     const push = vi.spyOn(Navigator, 'pushNamedAndRemoveUntil');
     act(() => {
@@ -150,8 +155,7 @@ describe('the splash count-down', () => {
 
   it('leaves at once without a cached picture', async () => {
     await FileStore.remove('/tmp/active.jpg');
-    render(<NavigatorView />);
-    act(() => void Navigator.pushNamed('activeModel'));
+    await open();
     await tick(10);
     expect(Navigator.routeNames()).toEqual(['login']);
   });

@@ -1,66 +1,41 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { HttpAnswer } from '../http/net_http_factory';
-import { setToastSink } from '../util/toast';
-import { AppState, resetAppState } from '../util/app_state';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { AppState } from '../util/app_state';
 import { User } from '../bean/user';
 import { config } from '../config';
+import { Navigator } from '../platform/navigator';
+import { pageKit } from '../test/page_kit';
+import { CouponVerificationPage } from './page_coupon_verification';
 
-type Pending = { action: string; params: Record<string, unknown>; resolve: (a: HttpAnswer) => void };
-const pending: Pending[] = [];
+const kit = pageKit();
 const scans: Array<string | null> = [];
+let push: MockInstance | null = null;
 
-vi.mock('../http/desk_request', async (orig) => {
-  const real = await orig<typeof import('../http/desk_request')>();
-  return {
-    ...real,
-    deskGet: (action: string, own: Record<string, unknown> = {}) =>
-      new Promise<HttpAnswer>((resolve) => pending.push({ action, params: own, resolve })),
-  };
-});
-
-const { CouponVerificationPage } = await import('./page_coupon_verification');
-const { Navigator } = await import('../platform/navigator');
-// the scanner gives the next queued code (null: the guide went back)
-const push = vi.spyOn(Navigator, 'pushNamed').mockImplementation(async () => scans.shift() as never);
-
-function ok(body: unknown): HttpAnswer {
-  if (typeof body === 'string') return { status: 200, data: JSON.parse(body) as unknown, text: body, url: '' };
-  return { status: 200, data: body, text: JSON.stringify(body), url: '' };
-}
-
-async function answer(action: string, body: unknown, which: 'first' | 'last' = 'first') {
-  const list = pending.filter((p) => p.action === action);
-  const p = which === 'first' ? list[0] : list[list.length - 1];
-  if (!p) throw new Error('no pending ' + action);
-  pending.splice(pending.indexOf(p), 1);
-  await act(async () => {
-    p.resolve(ok(body));
-  });
-}
-
-const toasts: string[] = [];
-beforeEach(() => {
-  pending.length = 0;
-  scans.length = 0;
-  toasts.length = 0;
-  setToastSink((t) => toasts.push(t));
-  push.mockClear();
-});
 afterEach(() => {
-  setToastSink(null);
-  resetAppState();
+  push?.mockRestore();
+  push = null;
+  scans.length = 0;
 });
+
+const answer = (action: string, body: unknown, which: 'first' | 'last' = 'first') => kit.http.answer(action, body, which);
+const actions = () => kit.http.actions();
+const toasts = () => kit.toasts.list;
+
+async function mount() {
+  const page = await kit.mount('couponVerification', undefined, { pages: { couponVerification: () => <CouponVerificationPage /> } });
+  // the scanner gives the next queued code (null: the guide went back)
+  push = vi.spyOn(Navigator, 'pushNamed').mockImplementation(async () => scans.shift() as never);
+  return page;
+}
 
 const COUPON = (code: string, holder: string) => ({ errorCode: '0', data: { cardCode: code, price: 50, cardDescription: '全场通用', info: { UserName: holder } } });
 
 async function start() {
-  const view = render(<CouponVerificationPage />);
-  await act(async () => {}); // the start-up runs once the mount has settled
-  expect(pending.map((p) => p.action)).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
+  const page = await mount();
+  expect(actions()).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
   await answer('VerificationCardStatistics', '{"errorCode":"0","data":{"CouponAmount":1200.50,"CounonCount":3}}');
   await answer('VerificationCardRecord', { errorCode: '0', data: [{ userId: 'm1', CouponName: '满100减20', UsedTime: '2024-05-01T10:00:00', UserName: '王五', Picture: 'null' }] });
-  return view;
+  return page;
 }
 
 async function scan(code: string | null) {
@@ -82,7 +57,7 @@ describe('coupon redemption desk', () => {
     await start();
     await scan(null);
     await scan('');
-    expect(pending).toHaveLength(0);
+    expect(kit.http.pending).toHaveLength(0);
     expect(screen.getByTestId('desk-code').textContent).toBe('卡券码：');
   });
 
@@ -94,7 +69,7 @@ describe('coupon redemption desk', () => {
     await scan('B2');
     expect(screen.queryByText('确认核销')).toBeNull();
     await answer('QueryCard', { errorCode: '1', errorMsg: '未查询到该优惠券' });
-    expect(toasts).toContain('未查询到该优惠券');
+    expect(toasts()).toContain('未查询到该优惠券');
     expect(screen.queryByText('确认核销')).toBeNull();
     expect(screen.getByTestId('desk-code').textContent).toBe('卡券码：B2');
   });
@@ -118,17 +93,17 @@ describe('coupon redemption desk', () => {
       fireEvent.click(button);
       fireEvent.click(button);
     });
-    const sent = pending.filter((p) => p.action === 'VerificationCard');
+    const sent = kit.http.pending.filter((p) => p.action === 'VerificationCard');
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.params).toEqual({ cardCode: 'A1' });
+    expect(sent[0]?.params).toEqual({ CustomId: null, action: 'VerificationCard', pid: null, cardCode: 'A1' });
     await answer('VerificationCard', { errorCode: '0' });
-    expect(toasts).toContain('核销成功');
+    expect(toasts()).toContain('核销成功');
     expect(screen.queryByTestId('coupon-block')).toBeNull();
     expect(screen.getByTestId('desk-code').textContent).toBe('卡券码：');
-    expect(pending.map((p) => p.action)).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
+    expect(actions()).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
     // a failed history reload leaves the list empty
     await answer('VerificationCardRecord', { errorCode: '1' });
-    expect(toasts).toContain('查无data字段');
+    expect(toasts()).toContain('查无data字段');
     expect(screen.queryByText('王五')).toBeNull();
   });
 
@@ -140,16 +115,16 @@ describe('coupon redemption desk', () => {
       fireEvent.click(screen.getByText('确认核销'));
     });
     await answer('VerificationCard', { errorCode: '1', errorMsg: '该券已核销' });
-    expect(toasts).toEqual(['该券已核销']);
+    expect(toasts()).toEqual(['该券已核销']);
     expect(screen.getByText('赵六')).toBeInTheDocument();
     expect(screen.getByTestId('desk-code').textContent).toBe('卡券码：A1');
     expect(screen.getByText('王五')).toBeInTheDocument();
-    expect(pending).toHaveLength(0);
+    expect(kit.http.pending).toHaveLength(0);
     // the button works again
     await act(async () => {
       fireEvent.click(screen.getByText('确认核销'));
     });
-    expect(pending.map((p) => p.action)).toEqual(['VerificationCard']);
+    expect(actions()).toEqual(['VerificationCard']);
   });
 
   it('no answer to the redemption (time-out, dropped line): outcome unknown, coupon forgotten, lists asked again', async () => {
@@ -159,27 +134,21 @@ describe('coupon redemption desk', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('确认核销'));
     });
-    const p = pending.find((x) => x.action === 'VerificationCard') as Pending;
-    pending.splice(pending.indexOf(p), 1);
-    const body = '{"ErrorCode":"10001","ErrorMsg":"请求地址无响应，请稍后重试"}';
-    await act(async () => {
-      p.resolve({ status: null, data: body, text: body, url: '' });
-    });
-    expect(toasts).toEqual(['核销结果未知，请在核销记录中核对']);
+    await kit.http.fail('VerificationCard');
+    expect(toasts()).toEqual(['核销结果未知，请在核销记录中核对']);
     expect(screen.queryByTestId('coupon-block')).toBeNull();
     expect(screen.queryByText('确认核销')).toBeNull();
     expect(screen.getByTestId('desk-code').textContent).toBe('卡券码：');
-    expect(pending.map((x) => x.action)).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
+    expect(actions()).toEqual(['VerificationCardRecord', 'VerificationCardStatistics']);
   });
 
   it('drops answers that arrive after the page was closed', async () => {
-    const view = render(<CouponVerificationPage />);
-    await act(async () => {}); // the start-up runs once the mount has settled
-    view.unmount();
+    const page = await mount();
+    await page.close();
     await answer('VerificationCardRecord', { errorCode: '1' });
     await answer('VerificationCardStatistics', { errorCode: '1', errorMsg: '门店未开通' });
-    expect(toasts).toEqual([]);
-    expect(pending).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+    expect(kit.http.pending).toHaveLength(0);
   });
 
   it('a row opens the member page of its customer', async () => {

@@ -1,41 +1,19 @@
-import { createElement } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureToasts, fakeHttp, type FakeHttp } from '../test/http_fake';
-import { Navigator, NavigatorView } from '../platform/navigator';
-import { AppState, resetAppState } from '../util/app_state';
-import { User } from '../bean/user';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { pageKit } from '../test/page_kit';
+import { Navigator } from '../platform/navigator';
 import { ShowQRCodePage } from './page_show_qrcode';
 import { CouponExtensionPage } from './page_coupon_extension';
 
-let http: FakeHttp;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(() => {
-  http = fakeHttp();
-  toasts = captureToasts();
-  AppState.currentUser = User.fromJson({ id: '101', userId: 20031, customId: 'MV0001' });
-  Navigator.animate = false;
-  Navigator.setRouteGenerator((name) =>
-    name === 'showQRCode' ? createElement(ShowQRCodePage) : name === 'couponExtension' ? createElement(CouponExtensionPage) : createElement('div', null, name),
-  );
-  render(createElement(NavigatorView));
-});
-
-afterEach(async () => {
-  await act(async () => Navigator.reset());
-  cleanup();
-  http.restore();
-  toasts.restore();
-  vi.restoreAllMocks();
-  resetAppState();
-});
+const kit = pageKit({ user: { id: '101', userId: 20031, customId: 'MV0001' } });
+const pages = {
+  home: () => <div>home</div>,
+  showQRCode: () => <ShowQRCodePage />,
+  couponExtension: () => <CouponExtensionPage />,
+};
 
 async function open(route: string, args?: unknown) {
-  await act(async () => {
-    void Navigator.pushNamed('home');
-    void Navigator.pushNamed(route, args);
-  });
+  await kit.mount(route, args, { below: 'home', pages });
 }
 
 describe('coupon promotion', () => {
@@ -43,8 +21,8 @@ describe('coupon promotion', () => {
     await open('couponExtension');
     // while the answer is on its way the list is loading, not empty
     expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
-    expect(http.pending[0]?.params).toMatchObject({ action: 'GetCoupons', pid: 20031 });
-    await http.answer('GetCoupons', {
+    expect(kit.http.pending[0]?.params).toMatchObject({ action: 'GetCoupons', pid: 20031 });
+    await kit.http.answer('GetCoupons', {
       errorCode: '0',
       data: [{ CouponName: '银饰9折券', UserLimitCount: 3, ClosingTime: '2027-01-15T23:59:59', Link: 'https://x.test/c?id=1', AppletCode: 'null' }, 'x'],
     });
@@ -61,9 +39,9 @@ describe('coupon promotion', () => {
 
   it('an empty list shows NoneData without a toast', async () => {
     await open('couponExtension');
-    await http.answer('GetCoupons', { errorCode: '0', data: [] });
+    await kit.http.answer('GetCoupons', { errorCode: '0', data: [] });
     expect(screen.getByTestId('none-data')).toBeInTheDocument();
-    expect(toasts.list).toEqual([]);
+    expect(kit.toasts.list).toEqual([]);
   });
 });
 

@@ -1,43 +1,29 @@
-import { createElement } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureToasts, fakeHttp, type FakeHttp } from '../test/http_fake';
-import { Navigator, NavigatorView } from '../platform/navigator';
-import { AppState, resetAppState } from '../util/app_state';
-import { User } from '../bean/user';
+import { pageKit } from '../test/page_kit';
+import { Navigator } from '../platform/navigator';
 import { TakeDeliveryPage } from './page_take_delivery';
 import { ReceiveGiftPage } from './page_receive_gift';
 
-let http: FakeHttp;
-let toasts: ReturnType<typeof captureToasts>;
+const kit = pageKit({ user: { id: '101', userId: 20031, customId: 'MV0001' } });
 const scans: Array<string | null> = [];
+let scanner: { mockRestore(): void } | null = null;
 
-beforeEach(async () => {
-  http = fakeHttp();
-  toasts = captureToasts();
+beforeEach(() => {
   scans.length = 0;
-  AppState.currentUser = User.fromJson({ id: '101', userId: 20031, customId: 'MV0001' });
-  Navigator.animate = false;
-  Navigator.setRouteGenerator((name) => (name === 'takeDelivery' ? createElement(TakeDeliveryPage) : name === 'receiveGift' ? createElement(ReceiveGiftPage) : null));
+  // the scanner gives back the codes the test lines up, without opening the camera
   const push = Navigator.pushNamed.bind(Navigator);
-  vi.spyOn(Navigator, 'pushNamed').mockImplementation(((name: string, args?: unknown) =>
+  scanner = vi.spyOn(Navigator, 'pushNamed').mockImplementation(((name: string, args?: unknown) =>
     name === 'scan' ? Promise.resolve(scans.shift()) : push(name, args)) as typeof Navigator.pushNamed);
-  render(createElement(NavigatorView));
 });
 
-afterEach(async () => {
-  await act(async () => Navigator.reset());
-  cleanup();
-  http.restore();
-  toasts.restore();
-  vi.restoreAllMocks();
-  resetAppState();
+afterEach(() => {
+  scanner?.mockRestore();
+  scanner = null;
 });
 
 async function open(route: string) {
-  await act(async () => {
-    void Navigator.pushNamed(route);
-  });
+  await kit.mount(route, undefined, { pages: { takeDelivery: () => <TakeDeliveryPage />, receiveGift: () => <ReceiveGiftPage /> } });
 }
 
 async function scan(code: string | null) {
@@ -52,9 +38,9 @@ const ORDER = (id: number | string, name: string) => `{"errorCode":"0","data":{"
 describe('pickup desk', () => {
   beforeEach(async () => {
     await open('takeDelivery');
-    expect(http.actions()).toEqual(['ConfirmTakeRecord', 'ConfirmTakeStatistics']);
-    await http.answer('ConfirmTakeStatistics', '{"errorCode":"0","data":{"ConfirmTakeAmount":1288.50,"ConfirmTakeCount":null}}');
-    await http.answer('ConfirmTakeRecord', { errorCode: '0', data: [{ picture: 'null', NickName: null, Username: '王建国', CellPhone: '136', TakeTime: '2026-12-20T10:00:00' }, 5] });
+    expect(kit.http.actions()).toEqual(['ConfirmTakeRecord', 'ConfirmTakeStatistics']);
+    await kit.http.answer('ConfirmTakeStatistics', '{"errorCode":"0","data":{"ConfirmTakeAmount":1288.50,"ConfirmTakeCount":null}}');
+    await kit.http.answer('ConfirmTakeRecord', { errorCode: '0', data: [{ picture: 'null', NickName: null, Username: '王建国', CellPhone: '136', TakeTime: '2026-12-20T10:00:00' }, 5] });
   });
 
   it('shows the figures as written, a blank count as not known, and names a record by Username without a nickname', () => {
@@ -66,73 +52,73 @@ describe('pickup desk', () => {
 
   it('going back from the scanner sends nothing', async () => {
     await scan(null);
-    expect(http.pending).toHaveLength(0);
+    expect(kit.http.pending).toHaveLength(0);
     expect(screen.getByTestId('desk-code').textContent).toBe('自提码：');
   });
 
   it('a new scan forgets the held order; a failed lookup leaves nothing to confirm', async () => {
     await scan('ZT1');
-    expect(http.sent.at(-1)?.params).toMatchObject({ action: 'GetOrderDetailByTakeCode', takeCode: 'ZT1' });
-    await http.answer('GetOrderDetailByTakeCode', ORDER('202612200031123456', '转运珠'));
+    expect(kit.http.sent.at(-1)?.params).toMatchObject({ action: 'GetOrderDetailByTakeCode', takeCode: 'ZT1' });
+    await kit.http.answer('GetOrderDetailByTakeCode', ORDER('202612200031123456', '转运珠'));
     // a long numeric order id keeps every digit
     expect(screen.getByText('202612200031123456')).toBeInTheDocument();
     expect(screen.getByText('数量：2')).toBeInTheDocument();
     await scan('ZT2');
     expect(screen.queryByText('转运珠')).toBeNull();
     expect(screen.queryByText('确认自提')).toBeNull();
-    await http.fail('GetOrderDetailByTakeCode');
-    expect(toasts.list).toEqual(['查无data字段']);
+    await kit.http.fail('GetOrderDetailByTakeCode');
+    expect(kit.toasts.list).toEqual(['查无data字段']);
     expect(screen.queryByText('确认自提')).toBeNull();
     expect(screen.getByTestId('desk-code').textContent).toBe('自提码：ZT2');
   });
 
   it('an empty order object is no order: nothing to confirm, and the guide is told', async () => {
     await scan('ZT1');
-    await http.answer('GetOrderDetailByTakeCode', ORDER(77, '转运珠'));
+    await kit.http.answer('GetOrderDetailByTakeCode', ORDER(77, '转运珠'));
     await scan('ZT9');
-    await http.answer('GetOrderDetailByTakeCode', '{"errorCode":"0","data":{}}');
+    await kit.http.answer('GetOrderDetailByTakeCode', '{"errorCode":"0","data":{}}');
     expect(screen.queryByTestId('take-order')).toBeNull();
     expect(screen.queryByText('订单号：')).toBeNull();
     expect(screen.queryByText('确认自提')).toBeNull();
-    expect(toasts.list).toEqual(['未查询到订单信息']);
+    expect(kit.toasts.list).toEqual(['未查询到订单信息']);
     expect(screen.getByTestId('desk-code').textContent).toBe('自提码：ZT9');
   });
 
   it('confirms once for a double tap, then forgets the order and reloads history before figures', async () => {
     await scan('ZT1');
-    await http.answer('GetOrderDetailByTakeCode', ORDER(77, '转运珠'));
+    await kit.http.answer('GetOrderDetailByTakeCode', ORDER(77, '转运珠'));
     const button = screen.getByText('确认自提');
     await act(async () => {
       fireEvent.click(button);
       fireEvent.click(button);
     });
-    expect(http.actions()).toEqual(['ConfirmTake']);
-    expect(http.pending[0]?.params).toMatchObject({ orderId: '77' });
-    await http.answer('ConfirmTake', { errorCode: '0', errorMsg: '自提成功' });
-    expect(toasts.list).toEqual(['自提成功']);
+    expect(kit.http.actions()).toEqual(['ConfirmTake']);
+    expect(kit.http.pending[0]?.params).toMatchObject({ orderId: '77' });
+    await kit.http.answer('ConfirmTake', { errorCode: '0', errorMsg: '自提成功' });
+    expect(kit.toasts.list).toEqual(['自提成功']);
     expect(screen.queryByTestId('take-order')).toBeNull();
     expect(screen.getByTestId('desk-code').textContent).toBe('自提码：');
-    expect(http.actions()).toEqual(['ConfirmTakeRecord', 'ConfirmTakeStatistics']);
+    expect(kit.http.actions()).toEqual(['ConfirmTakeRecord', 'ConfirmTakeStatistics']);
   });
 
   it('an unknown outcome is told as unknown and the records are asked for again', async () => {
     await scan('ZT1');
-    await http.answer('GetOrderDetailByTakeCode', ORDER(77, '转运珠'));
+    await kit.http.answer('GetOrderDetailByTakeCode', ORDER(77, '转运珠'));
     await act(async () => {
       fireEvent.click(screen.getByText('确认自提'));
     });
-    await http.fail('ConfirmTake');
-    expect(toasts.list).toEqual(['自提结果未知，请在自提记录中核对']);
-    expect(http.actions()).toEqual(['ConfirmTakeRecord', 'ConfirmTakeStatistics']);
+    await kit.http.fail('ConfirmTake');
+    expect(kit.toasts.list).toEqual(['自提结果未知，请在自提记录中核对']);
+    expect(kit.http.actions()).toEqual(['ConfirmTakeRecord', 'ConfirmTakeStatistics']);
   });
 });
 
 describe('gift desk', () => {
   beforeEach(async () => {
     await open('receiveGift');
-    expect(http.actions()).toEqual(['VerificationPrizeRecord', 'VerificationPrizeStatistics']);
-    await http.answer('VerificationPrizeStatistics', { errorCode: '0', data: { PrizeValueAmount: 'null', PrizeCount: 4 } });
-    await http.answer('VerificationPrizeRecord', { errorCode: '0', data: [{ AwardPic: '', Source: '签到礼', UserName: '何静怡', AwardDate: '2026-12-22T09:31:40' }] });
+    expect(kit.http.actions()).toEqual(['VerificationPrizeRecord', 'VerificationPrizeStatistics']);
+    await kit.http.answer('VerificationPrizeStatistics', { errorCode: '0', data: { PrizeValueAmount: 'null', PrizeCount: 4 } });
+    await kit.http.answer('VerificationPrizeRecord', { errorCode: '0', data: [{ AwardPic: '', Source: '签到礼', UserName: '何静怡', AwardDate: '2026-12-22T09:31:40' }] });
   });
 
   it('shows a "null" total as not known, and the record lines', () => {
@@ -142,22 +128,22 @@ describe('gift desk', () => {
 
   it('a scan redeems at once; a refusal keeps the code; success clears it and reloads', async () => {
     await scan('LP1');
-    expect(http.sent.at(-1)?.params).toMatchObject({ action: 'VerificationPrize', code: 'LP1' });
-    await http.answer('VerificationPrize', { errorCode: '1', errorMsg: '该礼品已领取' });
-    expect(toasts.list).toEqual(['该礼品已领取']);
+    expect(kit.http.sent.at(-1)?.params).toMatchObject({ action: 'VerificationPrize', code: 'LP1' });
+    await kit.http.answer('VerificationPrize', { errorCode: '1', errorMsg: '该礼品已领取' });
+    expect(kit.toasts.list).toEqual(['该礼品已领取']);
     expect(screen.getByTestId('desk-code').textContent).toBe('礼品码：LP1');
-    expect(http.pending).toHaveLength(0);
+    expect(kit.http.pending).toHaveLength(0);
     await scan('LP2');
-    await http.answer('VerificationPrize', { errorCode: '0' });
-    expect(toasts.list.at(-1)).toBe('领取成功');
+    await kit.http.answer('VerificationPrize', { errorCode: '0' });
+    expect(kit.toasts.list.at(-1)).toBe('领取成功');
     expect(screen.getByTestId('desk-code').textContent).toBe('礼品码：');
-    expect(http.actions()).toEqual(['VerificationPrizeRecord', 'VerificationPrizeStatistics']);
+    expect(kit.http.actions()).toEqual(['VerificationPrizeRecord', 'VerificationPrizeStatistics']);
   });
 
   it('a dropped redemption is told as unknown', async () => {
     await scan('LP1');
-    await http.fail('VerificationPrize');
-    expect(toasts.list).toEqual(['领取结果未知，请在领取记录中核对']);
-    expect(http.actions()).toEqual(['VerificationPrizeRecord', 'VerificationPrizeStatistics']);
+    await kit.http.fail('VerificationPrize');
+    expect(kit.toasts.list).toEqual(['领取结果未知，请在领取记录中核对']);
+    expect(kit.http.actions()).toEqual(['VerificationPrizeRecord', 'VerificationPrizeStatistics']);
   });
 });

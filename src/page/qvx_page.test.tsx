@@ -1,41 +1,21 @@
-import { createElement } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { QvxPage, PAGE_FILE } from './qvx_page';
-import { fakeHttp, captureToasts, okAnswer, type FakeHttp, type PendingRequest } from '../test/http_fake';
+import { okAnswer, type PendingRequest } from '../test/http_fake';
+import { pageKit } from '../test/page_kit';
 import { config } from '../config';
-import { AppState, resetAppState } from '../util/app_state';
-import { User } from '../bean/user';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
 import { FAILURE_BODY } from '../http/net_http_factory';
 import { RouterTable } from './router_table';
 
-let http: FakeHttp;
-let toasts: ReturnType<typeof captureToasts>;
-
-beforeEach(() => {
-  http = fakeHttp();
-  toasts = captureToasts();
-  AppState.currentUser = User.fromJson({ id: '101', userId: 2001, customId: '88' });
-  Navigator.animate = false;
-  Navigator.setRouteGenerator((name) => (name === 'qvxPage' ? createElement(QvxPage) : null));
-  render(createElement(NavigatorView));
-});
-
-afterEach(async () => {
-  await act(async () => Navigator.reset());
-  cleanup();
-  http.restore();
-  toasts.restore();
-  resetAppState();
-});
+const kit = pageKit({ user: { id: '101', userId: 2001, customId: '88' } });
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 5)));
 
 async function answerHost(host: string, body: unknown): Promise<PendingRequest> {
-  const p = http.pending.find((r) => (r.host ?? '').startsWith(host));
-  if (!p) throw new Error('no request to ' + host + ' (pending: ' + http.pending.map((r) => r.host).join(', ') + ')');
-  http.pending.splice(http.pending.indexOf(p), 1);
+  const p = kit.http.pending.find((r) => (r.host ?? '').startsWith(host));
+  if (!p) throw new Error('no request to ' + host + ' (pending: ' + kit.http.pending.map((r) => r.host).join(', ') + ')');
+  kit.http.pending.splice(kit.http.pending.indexOf(p), 1);
   await act(async () => {
     p.resolve(typeof body === 'string' ? okAnswer(body) : okAnswer(body));
     await Promise.resolve();
@@ -52,9 +32,7 @@ function pageFile(elements: unknown[], title = '打印设置'): string {
 }
 
 async function open(arg: unknown, file: string | null): Promise<void> {
-  await act(async () => {
-    void Navigator.pushNamed('qvxPage', arg);
-  });
+  await kit.mount('qvxPage', arg, { pages: { qvxPage: () => <QvxPage /> } });
   await flush();
   if (file !== null) await answerHost(config().ossConfig + PAGE_FILE, file);
 }
@@ -70,14 +48,14 @@ describe('opening', () => {
 
   it('loads nothing without a text argument', async () => {
     await open(undefined, null);
-    expect(http.sent).toHaveLength(0);
+    expect(kit.http.sent).toHaveLength(0);
     expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
     expect(screen.getByText('QVX')).toBeInTheDocument();
   });
 
   it('loads the fixed page file whatever the text, and shows its title and elements', async () => {
     await open('https://other.test/x.json', pageFile([{ type: 'qvx_text', content: { text: '你好' } }, { type: 'foo' }]));
-    expect(http.sent[0]?.host).toBe(config().ossConfig + PAGE_FILE);
+    expect(kit.http.sent[0]?.host).toBe(config().ossConfig + PAGE_FILE);
     expect(screen.getByText('打印设置')).toBeInTheDocument();
     expect(screen.getByText('你好')).toBeInTheDocument();
     // an unknown type is an inert container
@@ -86,7 +64,7 @@ describe('opening', () => {
 
   it('code 1 toasts its message and fails with a retry that reads the file again; an unreadable file fails too; no elements is no data', async () => {
     await open('x', JSON.stringify({ code: 1, msg: '页面不存在' }));
-    expect(toasts.list).toEqual(['页面不存在']);
+    expect(kit.toasts.list).toEqual(['页面不存在']);
     expect(screen.queryByText('没有任何数据')).toBeNull();
     fireEvent.click(screen.getByTestId('data-error'));
     await flush();
@@ -114,17 +92,17 @@ describe('submits', () => {
     await open('x', form({ params: ['shop', 'count'] }));
     fireEvent.click(button('提交'));
     await flush();
-    expect(toasts.list).toEqual(['门店 不能为空！']);
+    expect(kit.toasts.list).toEqual(['门店 不能为空！']);
     type('门店', '一店');
     type('人数', '   ');
     fireEvent.click(button('提交'));
     await flush();
-    expect(toasts.list[1]).toBe('人数 不能为空！');
-    expect(http.pending).toHaveLength(0);
+    expect(kit.toasts.list[1]).toBe('人数 不能为空！');
+    expect(kit.http.pending).toHaveLength(0);
     type('人数', '3');
     fireEvent.click(button('提交'));
     await flush();
-    const [req] = http.pending;
+    const [req] = kit.http.pending;
     expect(req?.method).toBe('GET');
     expect(req?.host).toBe(SAVE);
     expect(req?.params).toEqual({ shop: '一店', count: '3' });
@@ -134,13 +112,13 @@ describe('submits', () => {
     await open('x', form({ params: [] }));
     fireEvent.click(button('提交'));
     await flush();
-    expect(http.pending[0]?.params).toEqual({});
+    expect(kit.http.pending[0]?.params).toEqual({});
     await answerHost(SAVE, { code: 0, msg: 'ok' });
     await act(async () => Navigator.pop());
     await open('x', form({ params: ['nobody', 'rows'] }, [{ type: 'qvx_table', paramKey: 'rows', content: {} }]));
     fireEvent.click(button('提交'));
     await flush();
-    expect(http.pending[0]?.params).toEqual({ nobody: '', rows: 'null' });
+    expect(kit.http.pending[0]?.params).toEqual({ nobody: '', rows: 'null' });
   });
 
   it('a GET answer toasts its msg and its follow-up assigns the data to the total', async () => {
@@ -149,9 +127,9 @@ describe('submits', () => {
     await flush();
     expect(button('提交').disabled).toBe(true);
     fireEvent.click(button('提交'));
-    expect(http.pending).toHaveLength(1);
+    expect(kit.http.pending).toHaveLength(1);
     await answerHost(SAVE, { code: 0, msg: 'ok', data: 5 });
-    expect(toasts.list).toEqual(['ok']);
+    expect(kit.toasts.list).toEqual(['ok']);
     expect(screen.getByText('5')).toBeInTheDocument();
     expect(button('提交').disabled).toBe(false);
   });
@@ -166,16 +144,16 @@ describe('submits', () => {
     await open('x', form({ params: [], after: { actionType: 'assign', attrbuteName: 'total' } }));
     fireEvent.click(button('提交'));
     await flush();
-    const p = http.pending[0] as PendingRequest;
-    http.pending.splice(0, 1);
+    const p = kit.http.pending[0] as PendingRequest;
+    kit.http.pending.splice(0, 1);
     await act(async () => p.resolve({ status: null, data: FAILURE_BODY, text: FAILURE_BODY, url: SAVE }));
     await flush();
-    expect(toasts.list).toContain('请求地址无响应，请稍后重试');
+    expect(kit.toasts.list).toContain('请求地址无响应，请稍后重试');
     expect(screen.getByText('无')).toBeInTheDocument();
     fireEvent.click(button('提交'));
     await flush();
     await answerHost(SAVE, '<html>oops</html>');
-    expect(toasts.list.at(-1)).toBe('请求接口异常！');
+    expect(kit.toasts.list.at(-1)).toBe('请求接口异常！');
   });
 
   it('a follow-up submit goes out after the first answer, once each, also on a double tap', async () => {
@@ -185,18 +163,18 @@ describe('submits', () => {
     fireEvent.click(button('提交'));
     fireEvent.click(button('提交'));
     await flush();
-    expect(http.sent.map((r) => r.host)).toEqual([config().ossConfig + PAGE_FILE, SAVE]);
+    expect(kit.http.sent.map((r) => r.host)).toEqual([config().ossConfig + PAGE_FILE, SAVE]);
     await answerHost(SAVE, { code: 0, msg: '已签到', data: 1 });
-    expect(toasts.list).toEqual(['已签到']);
+    expect(kit.toasts.list).toEqual(['已签到']);
     // the second request runs under the same guard: a tap now sends nothing
     fireEvent.click(button('提交'));
     await flush();
-    expect(http.sent.map((r) => [r.method, r.host])).toEqual([
+    expect(kit.http.sent.map((r) => [r.method, r.host])).toEqual([
       ['GET', config().ossConfig + PAGE_FILE],
       ['GET', SAVE],
       ['POST', LOG],
     ]);
-    expect(http.sent[2]?.data).toEqual({ shop: '一店' });
+    expect(kit.http.sent[2]?.data).toEqual({ shop: '一店' });
     expect(button('提交').disabled).toBe(true);
     await answerHost(LOG, { code: 0 });
     expect(button('提交').disabled).toBe(false);
@@ -208,7 +186,7 @@ describe('submits', () => {
     type('人数', '3');
     fireEvent.click(button('提交'));
     await flush();
-    const [req] = http.pending;
+    const [req] = kit.http.pending;
     expect(req?.method).toBe('POST');
     expect(req?.params).toEqual({});
     expect(req?.data).toEqual({ shop: '一店', count: '3' });
@@ -227,8 +205,8 @@ describe('required choices', () => {
     await flush();
     fireEvent.click(button('提交'));
     await flush();
-    expect(toasts.list).toEqual([message]);
-    expect(http.pending).toHaveLength(0);
+    expect(kit.toasts.list).toEqual([message]);
+    expect(kit.http.pending).toHaveLength(0);
   });
 });
 
@@ -242,7 +220,7 @@ describe('the drop-down', () => {
   const sent = async () => {
     fireEvent.click(button('提交'));
     await flush();
-    if (!http.pending.some((r) => r.host === SAVE)) return null;
+    if (!kit.http.pending.some((r) => r.host === SAVE)) return null;
     const p = await answerHost(SAVE, '');
     return JSON.parse(String(p.params['channel']));
   };
@@ -252,7 +230,7 @@ describe('the drop-down', () => {
     await flush();
     expect(title()).toBe('渠道：乙');
     expect(await sent()).toEqual({ id: 'b', name: '乙', select: true });
-    expect(toasts.list).toEqual([]);
+    expect(kit.toasts.list).toEqual([]);
   });
 
   it('tapping the chosen option again clears the title and the value together', async () => {
@@ -268,6 +246,6 @@ describe('the drop-down', () => {
     await flush();
     expect(title()).toBe('渠道');
     expect(await sent()).toBeNull();
-    expect(toasts.list).toEqual(['渠道 不能为空！']);
+    expect(kit.toasts.list).toEqual(['渠道 不能为空！']);
   });
 });

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Navigator, NavigatorView } from '../platform/navigator';
-import { User } from '../bean/user';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Navigator } from '../platform/navigator';
 import { SubjectNewsEntity } from '../bean/subject_news_entity';
-import { AppState, resetAppState } from '../util/app_state';
-import { fakeHttp, type FakeHttp } from '../test/http_fake';
+import { pageKit } from '../test/page_kit';
 import { TrainingForTestPage } from './training_for_test';
 import { startTimeText } from './training_for_test/training_info';
 
@@ -30,43 +28,35 @@ const NEWS = {
   },
 };
 
-let http: FakeHttp;
+const kit = pageKit({ user: { code: '0', id: '10025', companyID: '305', customId: 'MV0001' } });
 
 beforeEach(() => {
-  resetAppState();
-  AppState.currentUser = User.fromJson({ code: '0', id: '10025', companyID: '305', customId: 'MV0001' });
-  http = fakeHttp();
-  Navigator.animate = false;
-  Navigator.setRouteGenerator((name) => (name === 'list' ? <TrainingForTestPage /> : <div data-testid={'page-' + name} />));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
 afterEach(() => {
-  act(() => Navigator.reset());
-  http.restore();
   vi.useRealTimers();
 });
 
 async function open() {
-  render(<NavigatorView />);
-  act(() => void Navigator.pushNamed('list'));
+  await kit.mount('list', undefined, { pages: { list: () => <TrainingForTestPage /> }, settle: false });
   await act(async () => {
     await Promise.resolve();
   });
   expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
-  expect(http.sent).toEqual([]);
+  expect(kit.http.sent).toEqual([]);
   await act(async () => {
     vi.advanceTimersByTime(300);
   });
-  expect(http.actions()).toEqual(['getSubjectNews']);
-  expect(http.pending[0]?.params).toEqual({ companyID: '305', uid: '10025', action: 'getSubjectNews' });
-  expect(http.pending[0]?.path).toBe('/api/news/getnews');
+  expect(kit.http.actions()).toEqual(['getSubjectNews']);
+  expect(kit.http.pending[0]?.params).toEqual({ companyID: '305', uid: '10025', action: 'getSubjectNews' });
+  expect(kit.http.pending[0]?.path).toBe('/api/news/getnews');
 }
 
 describe('the exam list', () => {
   it('shows a tab per column and a card per paper; both ways in pass the same id', async () => {
     await open();
-    await http.answer('getSubjectNews', NEWS);
+    await kit.http.answer('getSubjectNews', NEWS);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['新品知识', '销售技巧', '服务礼仪']);
     const cards = screen.getAllByTestId('training-info');
     expect(cards).toHaveLength(2);
@@ -97,29 +87,29 @@ describe('the exam list', () => {
     ['subjectNews not an object', { code: '0', subjectNews: '[]' }],
   ])('%s shows the retry state; a tap loads again', async (_what, body) => {
     await open();
-    await http.answer('getSubjectNews', body);
+    await kit.http.answer('getSubjectNews', body);
     fireEvent.click(screen.getByTestId('data-error'));
     expect(screen.getByTestId('data-loadding')).toBeInTheDocument();
-    expect(http.actions()).toEqual(['getSubjectNews']);
-    await http.answer('getSubjectNews', NEWS);
+    expect(kit.http.actions()).toEqual(['getSubjectNews']);
+    await kit.http.answer('getSubjectNews', NEWS);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
   });
 
   it('a failed request and a refused one can be retried, never read as "no data"', async () => {
     await open();
-    await http.fail('getSubjectNews');
+    await kit.http.fail('getSubjectNews');
     expect(screen.getByTestId('data-error')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('data-error'));
-    await http.answer('getSubjectNews', { code: '1', message: '无数据' });
+    await kit.http.answer('getSubjectNews', { code: '1', message: '无数据' });
     expect(screen.queryByTestId('none-data')).toBeNull();
     fireEvent.click(screen.getByTestId('data-error'));
-    await http.answer('getSubjectNews', NEWS);
+    await kit.http.answer('getSubjectNews', NEWS);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
   });
 
   it('a swipe across the list changes the column, as a tap on its tab does', async () => {
     await open();
-    await http.answer('getSubjectNews', NEWS);
+    await kit.http.answer('getSubjectNews', NEWS);
     const swipe = (fromX: number, toX: number) => {
       const panel = screen.getByRole('tabpanel');
       fireEvent.touchStart(panel, { touches: [{ clientX: fromX, clientY: 300 }] });
@@ -138,7 +128,7 @@ describe('the exam list', () => {
 
   it('no columns: an empty tab bar and nothing below it', async () => {
     await open();
-    await http.answer('getSubjectNews', { code: '0', subjectNews: { columns: [] } });
+    await kit.http.answer('getSubjectNews', { code: '0', subjectNews: { columns: [] } });
     expect(screen.getByRole('tablist').children).toHaveLength(0);
     expect(screen.queryAllByTestId('training-info')).toEqual([]);
   });

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorView } from '../platform/navigator';
+import { fireEvent, screen } from '@testing-library/react';
+import { Navigator } from '../platform/navigator';
 import { User } from '../bean/user';
 import { TrainingTestInfoEntity } from '../bean/training_test_info_entity';
-import { AppState, resetAppState } from '../util/app_state';
-import { fakeHttp, type FakeHttp } from '../test/http_fake';
+import { AppState } from '../util/app_state';
+import { pageKit } from '../test/page_kit';
 import { paperButtons, TrainingTestInfoPage } from './training_test_info';
 
 const record = (over: Record<string, unknown> = {}) => ({
@@ -20,32 +20,18 @@ const record = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let http: FakeHttp;
+const kit = pageKit({ user: { code: '0', id: '10025', companyID: '305', name: '王丽', headUrl: 'NULL ' } });
 let push: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  resetAppState();
-  AppState.currentUser = User.fromJson({ code: '0', id: '10025', companyID: '305', name: '王丽', headUrl: 'NULL ' });
-  http = fakeHttp();
-  Navigator.animate = false;
-  Navigator.setRouteGenerator((name) => (name === 'info' ? <TrainingTestInfoPage /> : <div data-testid={'page-' + name} />));
-});
 
 afterEach(() => {
   push?.mockRestore();
-  act(() => Navigator.reset());
-  http.restore();
 });
 
 async function open(args: unknown, body: unknown) {
-  render(<NavigatorView />);
-  act(() => void Navigator.pushNamed('info', args));
+  await kit.mount('info', args, { pages: { info: () => <TrainingTestInfoPage /> } });
   expect(await screen.findByText('数据加载中···')).toBeInTheDocument();
-  await act(async () => {
-    await Promise.resolve();
-  });
-  expect(http.pending[0]?.params).toEqual({ companyID: '305', uid: '10025', action: 'getTestScore', informationID: 'p103' });
-  await http.answer('getTestScore', body);
+  expect(kit.http.pending[0]?.params).toEqual({ companyID: '305', uid: '10025', action: 'getTestScore', informationID: 'p103' });
+  await kit.http.answer('getTestScore', body);
   push = vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
 }
 
@@ -98,7 +84,7 @@ describe('the exam information page', () => {
     await open({ infomationId: 'p103', isExam: true }, body);
     fireEvent.click(screen.getByTestId('data-error'));
     expect(screen.getByText('数据加载中···')).toBeInTheDocument();
-    await http.answer('getTestScore', record());
+    await kit.http.answer('getTestScore', record());
     expect(screen.getByText('重温试卷')).toBeInTheDocument();
   });
 });

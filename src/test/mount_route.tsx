@@ -27,6 +27,8 @@ export interface MountOptions {
   pages?: Record<string, () => ReactNode>;
   /** A page pushed first, under the one tested (so that popping it leaves a page). */
   below?: string;
+  /** `false`: return once the page is pushed, without waiting on timers (for tests under fake timers). */
+  settle?: boolean;
 }
 
 /** Lets lazy pages load and start-ups run (under fake timers too: their clock does not move). */
@@ -54,7 +56,7 @@ export async function mountRoute(name: string, args?: unknown, opts: MountOption
   });
   // a page closed by a test that never looks at its result is no unhandled rejection
   result.catch(() => undefined);
-  await settle();
+  if (opts.settle !== false) await settle();
   return {
     view,
     result,
