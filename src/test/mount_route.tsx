@@ -27,7 +27,7 @@ export interface MountOptions {
   pages?: Record<string, () => ReactNode>;
   /** A page pushed first, under the one tested (so that popping it leaves a page). */
   below?: string;
-  /** `false`: return once the page is pushed, without waiting on timers (for tests under fake timers). */
+  /** `false`: return once the page is pushed, before its start-up has run (a test on fake timers that runs the clock itself). */
   settle?: boolean;
 }
 
