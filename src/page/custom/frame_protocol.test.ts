@@ -38,10 +38,13 @@ describe('acceptMessage', () => {
   ])('ignores %s', (_n, event) => {
     expect(acceptMessage(event, frame)).toBeNull();
   });
-  it('takes a leave of a document that has gone (no window), and nothing else that way', () => {
+  it('takes a leave or its own step of a document that has gone (no window), and nothing else that way', () => {
     const leave = { from: 'morvane-bridge', kind: 'leave', docId: 'd1' };
+    const step = { from: 'morvane-bridge', kind: 'step', docId: 'd1' };
     expect(acceptMessage({ source: null, origin: 'https://store.morvane.test', data: leave }, frame)).toEqual({ kind: 'leave', docId: 'd1' });
+    expect(acceptMessage({ source: null, origin: 'https://store.morvane.test', data: step }, frame)).toEqual({ kind: 'step', docId: 'd1' });
     expect(acceptMessage({ source: null, origin: 'http://127.0.0.1:7302', data: leave }, frame)).toBeNull();
+    expect(acceptMessage({ source: null, origin: 'https://store.morvane.test', data: call }, frame)).toBeNull();
   });
 });
 

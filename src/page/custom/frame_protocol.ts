@@ -94,8 +94,11 @@ export function acceptMessage(
   const msg = parsePageMessage(event.data);
   if (!msg) return null;
   if (event.source === frameWindow) return msg;
-  // a document that is unloading has no window left to name: it may only say that it has gone
-  return event.source === null && msg.kind === 'leave' ? msg : null;
+  // A document that is unloading has no window left to name: it may only say that it has gone,
+  // and that the step it has just made through its history is its own (a "返回" button calling
+  // history.back() to another of its pages posts that, then goes). The host takes either only
+  // for the document it shows (by its id).
+  return event.source === null && (msg.kind === 'leave' || msg.kind === 'step') ? msg : null;
 }
 
 /** Where the host stands with the document its frame shows. */
