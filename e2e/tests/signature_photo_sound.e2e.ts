@@ -280,6 +280,8 @@ test('with a finger on a phone-sized screen the viewer swipes, zooms by double t
       return !!img && img.complete && img.naturalWidth > 0;
     });
     assert.equal(await view.getAttribute('data-index'), '0');
+    // the viewer has slid in: a finger lands on it, not on the page it comes over
+    await settle();
 
     // a swipe to the left pages on
     await touch.move([[330, 420]], [[70, 426]]);
