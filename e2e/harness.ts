@@ -25,25 +25,14 @@ export interface NewPageOptions {
 
 /** A fault of a route, and a request the stand-in received: the stand-in's own admin types. */
 export type { Fault as FaultSpec, LoggedRequest } from '../mock-backend/admin_state';
-import type { Fault as FaultSpec, LoggedRequest } from '../mock-backend/admin_state';
-import type { Role } from '../mock-backend/core';
+import type { LoggedRequest } from '../mock-backend/admin_state';
+import { adminClient, type AdminClient, type RequestFilter } from '../mock-backend/admin_client';
 
-export interface RequestFilter {
-  role?: Role;
-  path?: string;
-  action?: string;
-}
+export type { RequestFilter };
 
-export interface Admin {
-  reset(): Promise<void>;
-  scenario(name: string): Promise<void>;
-  fault(f: FaultSpec): Promise<void>;
-  clearFaults(): Promise<void>;
-  requests(filter?: RequestFilter): Promise<LoggedRequest[]>;
+export interface Admin extends AdminClient {
   /** Waits until the stand-in has received at least `count` requests of the filter; gives them. */
   waitRequests(filter: RequestFilter, count: number, timeoutMs?: number): Promise<LoggedRequest[]>;
-  /** POST a JSON body to an admin route ("/__admin/…") and give its JSON answer. */
-  post(pathname: string, body?: unknown): Promise<any>;
 }
 
 export interface LoginOptions {
@@ -177,42 +166,9 @@ export async function startApp(): Promise<AppCtx> {
   const pageErrors = new WeakMap<Page, string[]>();
   const pageAnswers = new WeakMap<Page, string[]>();
 
-  async function adminCall(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<any> {
-    const res = await fetch(origin + pathname, {
-      method,
-      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    });
-    const text = await res.text();
-    let json: unknown = text;
-    try {
-      json = text ? JSON.parse(text) : null;
-    } catch {
-      /* keep the text */
-    }
-    if (!res.ok) throw new Error(`${method} ${pathname} → ${res.status}: ${text.slice(0, 300)}`);
-    return json;
-  }
-
+  const client = adminClient(origin);
   const admin: Admin = {
-    async reset() {
-      await adminCall('POST', '/__admin/reset');
-    },
-    async scenario(name) {
-      await adminCall('POST', '/__admin/scenario', { name });
-    },
-    async fault(f) {
-      await adminCall('POST', '/__admin/fault', f);
-    },
-    async clearFaults() {
-      await adminCall('POST', '/__admin/clear-faults');
-    },
-    async requests(filter = {}) {
-      const q = new URLSearchParams();
-      for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, v);
-      const qs = q.toString();
-      return (await adminCall('GET', '/__admin/requests' + (qs ? '?' + qs : ''))) as LoggedRequest[];
-    },
+    ...client,
     async waitRequests(filter, count, timeoutMs = 10_000) {
       const end = Date.now() + timeoutMs;
       for (;;) {
@@ -221,9 +177,6 @@ export async function startApp(): Promise<AppCtx> {
         if (Date.now() > end) throw new Error(`only ${list.length} of ${count} requests ${JSON.stringify(filter)} within ${timeoutMs} ms`);
         await new Promise((r) => setTimeout(r, 50));
       }
-    },
-    post(pathname, body) {
-      return adminCall('POST', pathname, body);
     },
   };
 

@@ -4,25 +4,11 @@
 //   const s = standInForFile({ resetEachTest: true });
 //   it('…', async () => { const r = await fetch(s.origin + '/main/…'); await s.admin.scenario('…'); });
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { Fault, LoggedRequest } from './admin_state';
-import type { Role } from './core';
+import { adminClient, type AdminClient } from './admin_client';
 import { startStandIn, type StandIn } from './server';
 
-export interface RequestFilter {
-  role?: Role;
-  path?: string;
-  action?: string;
-}
-
-export interface TestAdmin {
-  reset(): Promise<void>;
-  scenario(name: string): Promise<void>;
-  fault(f: Fault): Promise<void>;
-  clearFaults(): Promise<void>;
-  requests(filter?: RequestFilter): Promise<LoggedRequest[]>;
-  /** POST a JSON body to an admin route ("/__admin/…") and give its JSON answer. */
-  post(pathname: string, body?: unknown): Promise<any>;
-}
+export type { RequestFilter } from './admin_client';
+export type TestAdmin = AdminClient;
 
 export interface TestStandIn {
   /** The main origin: the service roles under their prefixes and the admin routes. */
@@ -39,38 +25,7 @@ export interface TestStandIn {
 export async function startTestStandIn(): Promise<TestStandIn> {
   const s: StandIn = await startStandIn({ port: 0, webPort: 0, quiet: true });
 
-  async function call(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<any> {
-    const res = await fetch(s.origin + pathname, {
-      method,
-      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`${method} ${pathname} → ${res.status}: ${text.slice(0, 300)}`);
-    return text ? JSON.parse(text) : null;
-  }
-
-  const admin: TestAdmin = {
-    async reset() {
-      await call('POST', '/__admin/reset');
-    },
-    async scenario(name) {
-      await call('POST', '/__admin/scenario', { name });
-    },
-    async fault(f) {
-      await call('POST', '/__admin/fault', f);
-    },
-    async clearFaults() {
-      await call('POST', '/__admin/clear-faults');
-    },
-    async requests(filter = {}) {
-      const q = new URLSearchParams();
-      for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, v);
-      const qs = q.toString();
-      return (await call('GET', '/__admin/requests' + (qs ? '?' + qs : ''))) as LoggedRequest[];
-    },
-    post: (pathname, body) => call('POST', pathname, body),
-  };
+  const admin = adminClient(s.origin);
 
   return { origin: s.origin, webOrigin: s.webOrigin, admin, within: s.within, close: s.close };
 }
